@@ -35,7 +35,7 @@ export default defineConfig({
   },
   webServer: {
     // The app is built by the test runner before this starts; the store is in memory and the test controls are on.
-    command: `npx tsx server/main.ts --memory --test-controls --port ${port}`,
+    command: `npx tsx server/main.ts --memory --test-controls --quiet --port ${port}`,
     url: `http://127.0.0.1:${port}/assets/config.json`,
     reuseExistingServer: false,
     timeout: 120_000,

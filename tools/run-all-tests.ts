@@ -12,7 +12,8 @@ interface Layer {
   count: (output: string) => { passed: number; failed: number } | undefined;
 }
 
-const stripAnsi = (text: string): string => text.replace(/\x1b\[[0-9;]*m/g, '');
+const ANSI_COLOUR = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g');
+const stripAnsi = (text: string): string => text.replace(ANSI_COLOUR, '');
 
 function vitestCount(output: string): { passed: number; failed: number } | undefined {
   const line = stripAnsi(output).match(/^\s*Tests\s+(.*)\(\d+\)\s*$/m)?.[1];

@@ -1,0 +1,161 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { sendApiError } from './api/api-error';
+import { apiRoutes } from './api/api-routes';
+import { CallerAuth } from './api/caller-auth';
+import { appStatic } from './app-static/app-static';
+import { arRoutes } from './ar/ar-routes';
+import type { ServerContext } from './context';
+import { emptyDatabase, openDatabase } from './db/database';
+import { fileRoutes } from './files/file-routes';
+import { identityRoutes } from './identity/token-route';
+import { siteRoutes } from './pages/site-routes';
+import { ScanCache } from './scans/scan-cache';
+import { ScanChanges } from './scans/scan-changes';
+import { seedDatabase } from './seed/seed-database';
+import { redactUrl } from './security/redact-url';
+import { addSecurityHeaders } from './security/security-headers';
+import { resolveOptions, type ServerOptions } from './server-options';
+import { loadBackEndSettings } from './settings/app-settings';
+import { configRoute } from './settings/config-route';
+import { ArStore } from './stores/ar-store';
+import { AvatarStore } from './stores/avatar-store';
+import { ScanStore } from './stores/scan-store';
+import { TokenStore } from './stores/token-store';
+import { UserStore } from './stores/user-store';
+import { FaultInjector } from './test-controls/fault-injector';
+import { testControlRoutes } from './test-controls/test-control-routes';
+import { ChangeClock } from './time/timestamps';
+
+export type { ServerOptions } from './server-options';
+
+const BODY_LIMIT = 256 * 1024;
+const TEST_CONTROL_PREFIX = '/test-control';
+const THREE_BUILD = dirname(createRequire(import.meta.url).resolve('three'));
+const VIEWER_ASSETS = join(dirname(fileURLToPath(import.meta.url)), 'ar/viewer');
+/** Origins of the app: its own (same origin) and the device containers'. */
+const APP_CONTAINER_ORIGINS = ['capacitor://localhost', 'http://localhost'];
+
+/** The host to name for reaching the server from this machine. */
+function localHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** A JSON parser that takes an empty body as no body: the app posts account removal with a JSON content type and nothing in it. */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+}
+
+/**
+ * Starts the reference back end: identity server, REST API with scan files, AR conversion and the
+ * built app, on one address. An empty store is seeded first.
+ */
+export async function startServer(serverOptions: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const options = resolveOptions(serverOptions);
+  const settings = loadBackEndSettings(options.settingsFile);
+  const db = openDatabase(options.memory ? { memory: true } : { dataDir: options.dataDir });
+  const users = new UserStore(db);
+  const scans = new ScanStore(db);
+  const tokens = new TokenStore(db);
+  const avatars = new AvatarStore(db);
+  const scanFiles = new ScanCache(options.scanCacheDir);
+  let origin = options.publicOrigin ?? '';
+  const ctx: ServerContext = {
+    settings,
+    origin: () => origin,
+    users,
+    scans,
+    tokens,
+    avatars,
+    arConversions: new ArStore(db),
+    scanFiles,
+    scanChanges: new ScanChanges(scans, users, scanFiles, new ChangeClock()),
+    auth: new CallerAuth(tokens, users),
+  };
+  const seed = (): Promise<void> => seedDatabase({ db, users, scans, avatars, scanFiles, settings });
+  if (users.count() === 0) await seed();
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // close() must not wait for downloads that a client left half-read.
+    forceCloseConnections: true,
+    logger: options.logger && {
+      // stdout carries only the "Ready:" line that scripts wait for.
+      stream: process.stderr,
+      serializers: {
+        // Never the headers (Authorization), and no tokens from the query.
+        req: (request: { method: string; url: string }) => ({ method: request.method, url: redactUrl(request.url) }),
+      },
+    },
+  });
+  acceptEmptyJson(app);
+  addSecurityHeaders(app);
+  const faults = new FaultInjector(TEST_CONTROL_PREFIX);
+  if (options.testControls) faults.install(app);
+
+  await app.register(cors, {
+    origin: (requestOrigin, callback) =>
+      callback(null, !requestOrigin || requestOrigin === origin || APP_CONTAINER_ORIGINS.includes(requestOrigin)),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return sendApiError(
+      reply,
+      status,
+      status >= 500 ? 'server_error' : 'bad_request',
+      status >= 500 ? 'Internal server error' : error.message,
+    );
+  });
+
+  await app.register((scope) => configRoute(scope, ctx));
+  const credential = { clientId: settings.clientId, clientSecret: settings.clientSecret };
+  const lifetime = options.accessTokenLifetimeSeconds;
+  await app.register((scope) => identityRoutes(scope, { credential, users, tokens, accessTokenLifetimeSeconds: lifetime }), {
+    prefix: '/identity',
+  });
+  await app.register((scope) => apiRoutes(scope, ctx), { prefix: '/api' });
+  await app.register((scope) => fileRoutes(scope, ctx), { prefix: '/files' });
+  await app.register((scope) => arRoutes(scope, ctx), { prefix: '/ar' });
+  await app.register(siteRoutes);
+  await app.register(fastifyStatic, { root: THREE_BUILD, prefix: '/vendor/three/build/', decorateReply: false });
+  await app.register(fastifyStatic, { root: join(THREE_BUILD, '../examples/jsm'), prefix: '/vendor/three/addons/', decorateReply: false });
+  await app.register(fastifyStatic, { root: VIEWER_ASSETS, prefix: '/ar/assets/', decorateReply: false });
+  if (options.testControls) {
+    const reset = async (): Promise<void> => {
+      emptyDatabase(db);
+      await seed();
+    };
+    await app.register((scope) => testControlRoutes(scope, { ctx, faults, reset }), { prefix: TEST_CONTROL_PREFIX });
+  }
+  await appStatic(app, options.appDir);
+
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  origin = options.publicOrigin ?? `http://127.0.0.1:${port}`;
+
+  return {
+    url: `http://${localHost(options.host)}:${port}`,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

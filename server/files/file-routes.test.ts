@@ -1,0 +1,109 @@
+import { request as httpRequest } from 'node:http';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  getJson,
+  login,
+  account,
+  startTestServer,
+  type BodyInfoJson,
+  type ProfileJson,
+  type TestServer,
+} from '../test-support/test-server';
+
+let server: TestServer;
+let token: string;
+let scan: BodyInfoJson;
+let otherToken: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = (await login(server)).access_token;
+  const profile = await getJson<ProfileJson>(server, '/api/user/profile', token);
+  scan = (await getJson<BodyInfoJson[]>(server, `/api/client/${profile.id}/body`, token))[0];
+  otherToken = (
+    await login(
+      server,
+      account((client) => client.login === 'anna.keller@quorvel.test'),
+    )
+  ).access_token;
+});
+afterAll(() => server.close());
+
+/** The raw answer, to see the framing headers as they were sent. */
+function rawGet(address: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpRequest(address, { headers: { 'Accept-Encoding': 'gzip, br' } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('scan files', () => {
+  it.each([
+    ['texture', 'image/png', (b: Buffer) => b.subarray(1, 4).toString() === 'PNG'],
+    ['mesh', 'model/obj', (b: Buffer) => /^v /m.test(b.toString()) && /^f /m.test(b.toString())],
+    ['cutsMesh', 'model/obj', (b: Buffer) => /^o \S+_1$/m.test(b.toString())],
+  ] as const)('sends the %s whole, with its length and type, uncompressed', async (field, type, looksRight) => {
+    const answer = await rawGet(`${scan[field]}?token=${token}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['transfer-encoding']).toBeUndefined();
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(looksRight(answer.body)).toBe(true);
+  });
+
+  it('finds the token after a query that the address already had', async () => {
+    expect((await fetch(`${scan.mesh}?v=2?token=${token}`)).status).toBe(200);
+    expect((await fetch(`${scan.mesh}?v=2&token=${token}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['no token', () => scan.mesh, 401],
+    ['an empty token', () => `${scan.mesh}?token=`, 401],
+    ['a wrong token', () => `${scan.mesh}?token=wrong`, 401],
+    ['the token under "Token"', () => `${scan.mesh}?Token=${token}`, 401],
+    ["another client's token", () => `${scan.mesh}?token=${otherToken}`, 403],
+    ['an unknown scan', () => `${server.url}/files/scans/999999/mesh.obj?token=${token}`, 404],
+    ['an unknown file of a scan', () => `${server.url}/files/scans/${scan.id}/meta.json?token=${token}`, 404],
+  ])('refuses %s', async (_case, address, status) => {
+    const response = await fetch(address());
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ error: expect.any(String) });
+  });
+});
+
+describe('preview pictures', () => {
+  it.each([
+    ['"?Token="', () => `${scan.preview}?Token=${token}`, 200],
+    ['"?token="', () => `${scan.preview}?token=${token}`, 401],
+    ["another client's token", () => `${scan.preview}?Token=${otherToken}`, 403],
+  ])('answers %s', async (_case, address, status) => {
+    const response = await fetch(address());
+    expect(response.status).toBe(status);
+    if (status === 200) expect(response.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('profile pictures', () => {
+  it("lets a client see their coach's picture, and no one else's", async () => {
+    const profile = await getJson<ProfileJson>(server, '/api/user/profile', token);
+    const coach = await getJson<ProfileJson>(server, `/api/user/profile/${profile.associations.coachId}`, token);
+    const picture = await fetch(`${coach.avatar}?Token=${token}&time=1`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const ben = (
+      await login(
+        server,
+        account((client) => client.login === 'ben.okafor@quorvel.test'),
+      )
+    ).access_token;
+    expect((await fetch(`${coach.avatar}?Token=${ben}`)).status).toBe(403);
+    expect((await fetch(`${server.url}/files/avatars/none.jpg?Token=${token}`)).status).toBe(404);
+  });
+});

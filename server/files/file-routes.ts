@@ -1,0 +1,58 @@
+import { readFile } from 'node:fs/promises';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { isScanFileName, SCAN_FILES } from '../api/addresses';
+import { sendApiError, sendUnauthorized } from '../api/api-error';
+import { canSeeProfile } from '../api/json-shapes';
+import type { ServerContext } from '../context';
+import type { CachedFileName } from '../scans/scan-cache';
+import type { Scan } from '../stores/scan-store';
+import type { User } from '../stores/user-store';
+import { queryToken } from './query-token';
+
+/**
+ * Scan files (texture, mesh, cut file) need "?token=", the preview and profile pictures
+ * "?Token="; every file goes out whole with its length, so that loaders can show progress.
+ */
+export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const callerOf = (request: FastifyRequest, reply: FastifyReply, name: 'token' | 'Token'): User | undefined => {
+    const token = queryToken(request.url, name);
+    const caller = ctx.auth.fromAccessToken(token);
+    if (!caller) sendUnauthorized(reply, token !== undefined);
+    return caller;
+  };
+
+  const sendScanFile = async (reply: FastifyReply, caller: User, scan: Scan | undefined, file: CachedFileName, type: string) => {
+    if (!scan) return sendApiError(reply, 404, 'not_found', 'No such scan');
+    if (scan.clientId !== caller.id) return sendApiError(reply, 403, 'forbidden', 'Only your own scans can be read');
+    const data = await readFile(ctx.scanFiles.filePath(await ctx.scanFiles.ensure(scan.recipe), file));
+    return reply.type(type).header('Cache-Control', 'private, no-cache').send(data);
+  };
+
+  const scanById = (id: string | undefined): Scan | undefined => (id && /^\d{1,15}$/.test(id) ? ctx.scans.byId(Number(id)) : undefined);
+
+  app.get<{ Params: { bodyId: string; file: string } }>('/scans/:bodyId/:file', async (request, reply) => {
+    const caller = callerOf(request, reply, 'token');
+    if (!caller) return reply;
+    const { bodyId, file } = request.params;
+    if (!isScanFileName(file)) return sendApiError(reply, 404, 'not_found', 'No such scan file');
+    return sendScanFile(reply, caller, scanById(bodyId), file, SCAN_FILES[file].contentType);
+  });
+
+  app.get<{ Params: { file: string } }>('/previews/:file', async (request, reply) => {
+    const caller = callerOf(request, reply, 'Token');
+    if (!caller) return reply;
+    return sendScanFile(reply, caller, scanById(request.params.file.match(/^(\d+)\.png$/)?.[1]), 'preview.png', 'image/png');
+  });
+
+  app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
+    const caller = callerOf(request, reply, 'Token');
+    if (!caller) return reply;
+    const avatar = ctx.avatars.get(request.params.file);
+    const owner = avatar && ctx.users.byId(avatar.userId);
+    if (!avatar || !owner) return sendApiError(reply, 404, 'not_found', 'No such picture');
+    if (!canSeeProfile(caller, owner)) return sendApiError(reply, 403, 'forbidden', 'This picture is not yours to see');
+    return reply.type(avatar.contentType).header('Cache-Control', 'private, no-cache').send(avatar.data);
+  });
+}

@@ -1,0 +1,116 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateScan, type ScanRecipe } from '../../tools/scan-generator/index';
+import { generatorFingerprint } from './generator-fingerprint';
+import type { MeasurementDocument } from './measurement-document';
+
+export type CachedFileName = 'mesh.obj' | 'texture.png' | 'cuts.obj' | 'preview.png';
+
+export interface CachedScan {
+  dir: string;
+  numberOfCuts: number;
+  document: MeasurementDocument;
+}
+
+interface CacheMeta {
+  recipe: ScanRecipe;
+  numberOfCuts: number;
+  document: MeasurementDocument;
+}
+
+const GENERATOR_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../tools/scan-generator');
+/** Entries of another generator version, or left half-written, are removed once they are this old. */
+const STALE_AFTER_MS = 10 * 60_000;
+
+/** Writes a file or folder under a temporary name and renames it into place, so readers never see half of it. */
+async function publish(target: string, write: (temporary: string) => Promise<void>): Promise<void> {
+  const temporary = `${target}.tmp-${process.pid}-${randomBytes(4).toString('hex')}`;
+  await write(temporary);
+  try {
+    await rename(temporary, target);
+  } catch (error) {
+    // Another process finished the same deterministic output first: keep theirs.
+    await rm(temporary, { recursive: true, force: true });
+    if (!existsSync(target)) throw error;
+  }
+}
+
+/**
+ * Generated scan files in a folder per recipe. Generation is deterministic, so the folder is a
+ * cache shared by every run and every in-memory instance, not state.
+ */
+export class ScanCache {
+  private readonly pending = new Map<string, Promise<CachedScan>>();
+  private readonly version = generatorFingerprint(GENERATOR_DIR).slice(0, 12);
+
+  constructor(private readonly root: string) {
+    void this.pruneStale();
+  }
+
+  /** The scan's files, generated first when the cache does not hold them. */
+  ensure(recipe: ScanRecipe): Promise<CachedScan> {
+    const key = this.keyOf(recipe);
+    let entry = this.pending.get(key);
+    if (!entry) {
+      entry = this.load(join(this.root, key), recipe);
+      entry.catch(() => this.pending.delete(key));
+      this.pending.set(key, entry);
+    }
+    return entry;
+  }
+
+  filePath(scan: CachedScan, file: CachedFileName): string {
+    return join(scan.dir, file);
+  }
+
+  /** A file derived from a cached scan (an AR model, say), built once and kept beside it. */
+  async derivedFile(scan: CachedScan, name: string, build: () => Promise<Buffer>): Promise<string> {
+    const path = join(scan.dir, name);
+    if (!existsSync(path)) {
+      const data = await build();
+      await publish(path, (temporary) => writeFile(temporary, data));
+    }
+    return path;
+  }
+
+  private keyOf(recipe: ScanRecipe): string {
+    const canonical = JSON.stringify(Object.fromEntries(Object.entries(recipe).sort(([a], [b]) => a.localeCompare(b))));
+    return `${this.version}-${createHash('sha256').update(canonical).digest('hex').slice(0, 24)}`;
+  }
+
+  /** Keeps the cache from growing with every change of the generator. */
+  private async pruneStale(): Promise<void> {
+    const names = await readdir(this.root).catch(() => []);
+    for (const name of names) {
+      if (name.startsWith(`${this.version}-`) && !name.includes('.tmp-')) continue;
+      const path = join(this.root, name);
+      const info = await stat(path).catch(() => undefined);
+      if (info && Date.now() - info.mtimeMs > STALE_AFTER_MS) await rm(path, { recursive: true, force: true });
+    }
+  }
+
+  private async load(dir: string, recipe: ScanRecipe): Promise<CachedScan> {
+    const metaPath = join(dir, 'meta.json');
+    if (!existsSync(metaPath)) {
+      await mkdir(this.root, { recursive: true });
+      const scan = generateScan(recipe);
+      const meta: CacheMeta = { recipe, numberOfCuts: scan.numberOfCuts, document: scan.measurementDocument };
+      await publish(dir, async (temporary) => {
+        await mkdir(temporary);
+        await Promise.all([
+          writeFile(join(temporary, 'mesh.obj'), scan.meshObj),
+          writeFile(join(temporary, 'texture.png'), scan.texturePng),
+          writeFile(join(temporary, 'cuts.obj'), scan.cutsObj),
+          writeFile(join(temporary, 'preview.png'), scan.previewPng),
+        ]);
+        await writeFile(join(temporary, 'meta.json'), JSON.stringify(meta));
+      });
+    }
+    const meta = JSON.parse(await readFile(metaPath, 'utf8')) as CacheMeta;
+    return { dir, numberOfCuts: meta.numberOfCuts, document: meta.document };
+  }
+}

@@ -1,0 +1,60 @@
+/** A test control's JSON body, read field by field; a bad field ends the request with 400. */
+export class ControlInputError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(value: unknown): Body {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ControlInputError('The body must be a JSON object');
+  return value as Body;
+}
+
+export function optionalNumber(body: Body, name: string, min: number, max: number): number | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw new ControlInputError(`${name} must be a number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export function optionalNumberOrNull(body: Body, name: string, min: number, max: number): number | null | undefined {
+  return body[name] === null ? null : optionalNumber(body, name, min, max);
+}
+
+export function requiredNumber(body: Body, name: string, min: number, max: number): number {
+  const value = optionalNumber(body, name, min, max);
+  if (value === undefined) throw new ControlInputError(`${name} is required`);
+  return value;
+}
+
+export function optionalText(body: Body, name: string): string | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new ControlInputError(`${name} must be a text`);
+  return value;
+}
+
+export function optionalChoice<T extends string>(body: Body, name: string, choices: readonly T[]): T | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (!choices.includes(value as T)) throw new ControlInputError(`${name} must be one of ${choices.join(', ')}`);
+  return value as T;
+}
+
+/** A measurement change list: { "<name>": metres or null to remove }. */
+export function optionalMeasurements(body: Body): Record<string, number | null> | undefined {
+  const value = body['measurements'];
+  if (value === undefined) return undefined;
+  const entries = typeof value === 'object' && value !== null && !Array.isArray(value) ? Object.entries(value) : undefined;
+  if (!entries || !entries.every(([, v]) => v === null || (typeof v === 'number' && Number.isFinite(v) && v > 0))) {
+    throw new ControlInputError('measurements must map names to positive numbers (metres) or null');
+  }
+  return Object.fromEntries(entries) as Record<string, number | null>;
+}

@@ -1,0 +1,115 @@
+/**
+ * A horizontal cross-section of one body part: a superellipse around a centre, optionally turned
+ * (yaw), egg-shaped toward its local front and carrying angular bumps (breasts, nose, heel...).
+ * It is star-shaped around its centre, so it is fully described by its radius along each ray.
+ */
+export interface Bump {
+  /** Direction of the bump in the shape's own frame, radians (π/2 is the front, +z). */
+  readonly angle: number;
+  /** Angular half-width, radians. */
+  readonly width: number;
+  /** Height relative to halfWidth. */
+  readonly height: number;
+}
+
+export interface SectionShape {
+  readonly cx: number;
+  readonly cz: number;
+  readonly halfWidth: number;
+  readonly halfDepth: number;
+  /** Superellipse exponent: 2 is an ellipse, larger is boxier. */
+  readonly exponent: number;
+  readonly yaw: number;
+  /** Relative widening of the front half (positive) against the back half. */
+  readonly egg: number;
+  readonly bumps: readonly Bump[];
+}
+
+const TWO_PI = 2 * Math.PI;
+
+function wrapAngle(a: number): number {
+  return a - TWO_PI * Math.round(a / TWO_PI);
+}
+
+/** Distance from the centre to the outline along the ray at world angle theta (from +x toward +z). */
+export function shapeRadius(s: SectionShape, theta: number): number {
+  const phi = theta - s.yaw;
+  const c = Math.abs(Math.cos(phi)) / s.halfWidth;
+  const d = Math.abs(Math.sin(phi)) / s.halfDepth;
+  let r = Math.pow(Math.pow(c, s.exponent) + Math.pow(d, s.exponent), -1 / s.exponent);
+  r *= 1 + s.egg * Math.sin(phi);
+  for (const b of s.bumps) {
+    const x = wrapAngle(phi - b.angle) / b.width;
+    r += s.halfWidth * b.height * Math.exp(-x * x);
+  }
+  return r;
+}
+
+/** A bound on shapeRadius over all directions. */
+export function shapeMaxRadius(s: SectionShape): number {
+  let bumps = 0;
+  for (const b of s.bumps) bumps += Math.abs(b.height);
+  // A superellipse reaches furthest out on its diagonals, by 2^(1/2 - 1/n) of its larger axis.
+  const corner = Math.max(1, Math.pow(2, 0.5 - 1 / s.exponent));
+  return corner * Math.max(s.halfWidth, s.halfDepth) * (1 + Math.abs(s.egg)) + s.halfWidth * bumps;
+}
+
+/** Signed pseudo-distance: negative inside, zero on the outline. */
+export function shapeField(s: SectionShape, x: number, z: number): number {
+  const dx = x - s.cx;
+  const dz = z - s.cz;
+  return Math.hypot(dx, dz) - shapeRadius(s, Math.atan2(dz, dx));
+}
+
+/** The shape scaled about its own centre. */
+export function scaleShape(s: SectionShape, factor: number): SectionShape {
+  return { ...s, halfWidth: s.halfWidth * factor, halfDepth: s.halfDepth * factor };
+}
+
+/** The shape reflected in the plane x = 0 (the other side of the body). */
+export function mirrorShape(s: SectionShape): SectionShape {
+  return {
+    ...s,
+    cx: -s.cx,
+    yaw: -s.yaw,
+    bumps: s.bumps.map((b) => ({ ...b, angle: Math.PI - b.angle })),
+  };
+}
+
+// Only sets the scale; girths are measured on the finished mesh.
+const PERIMETER_SAMPLES = 96;
+
+function perimeter(s: SectionShape): number {
+  let length = 0;
+  let px = shapeRadius(s, 0);
+  let pz = 0;
+  for (let i = 1; i <= PERIMETER_SAMPLES; i++) {
+    const theta = (TWO_PI * i) / PERIMETER_SAMPLES;
+    const r = shapeRadius(s, theta);
+    const x = r * Math.cos(theta);
+    const z = r * Math.sin(theta);
+    length += Math.hypot(x - px, z - pz);
+    px = x;
+    pz = z;
+  }
+  return length;
+}
+
+export interface ShapeOutline {
+  readonly cx: number;
+  readonly cz: number;
+  /** Length of the outline, in the unit of the result. */
+  readonly girth: number;
+  /** halfDepth / halfWidth. */
+  readonly aspect: number;
+  readonly exponent: number;
+  readonly yaw: number;
+  readonly egg: number;
+  readonly bumps: readonly Bump[];
+}
+
+/** The shape with the given proportions whose outline has the given length. */
+export function shapeWithGirth(o: ShapeOutline): SectionShape {
+  const unit: SectionShape = { ...o, halfWidth: 1, halfDepth: o.aspect };
+  return scaleShape(unit, o.girth / perimeter(unit));
+}
