@@ -1,10 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
+import { AuthInterceptor } from './services/auth.interceptor';
+import { KeyValueStore, PERSISTED_KEYS } from './services/key-value-store';
 import { SETTINGS, type Settings } from './services/settings';
+import { provideTranslationCatalogues } from './services/translation-file-loader';
 
 export function appConfig(settings: Settings): ApplicationConfig {
   return {
@@ -12,8 +15,15 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes),
-      provideHttpClient(),
+      // Every screen is its own chunk; once the first screen stands, the rest load in the background,
+      // so the dashboard's 3D code is at hand by the time the login succeeds.
+      provideRouter(routes, withPreloading(PreloadAllModules)),
+      provideHttpClient(withInterceptorsFromDi()),
+      { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+      // The session store reads its mirror synchronously when it is created, so the mirror is filled
+      // before the root component (and with it the session store) exists.
+      provideAppInitializer(() => inject(KeyValueStore).load(PERSISTED_KEYS)),
+      provideTranslationCatalogues(),
       { provide: SETTINGS, useValue: settings },
     ],
   };

@@ -1,3 +1,42 @@
 import { type Routes } from '@angular/router';
 
-export const routes: Routes = [];
+import { loggedInGuard } from './guards/logged-in.guard';
+import { loggedOutResolver } from './guards/logged-out.resolver';
+
+const loggedOut = { loggedIn: loggedOutResolver };
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'dashboard',
+    canActivate: [loggedInGuard],
+    loadComponent: () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
+  },
+  {
+    path: 'login',
+    resolve: loggedOut,
+    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'noaccount',
+    resolve: loggedOut,
+    loadComponent: () => import('./pages/noaccount/noaccount.page').then((m) => m.NoaccountPage),
+  },
+  {
+    path: 'forgotpassword',
+    resolve: loggedOut,
+    loadComponent: () => import('./pages/forgotpassword/forgotpassword.page').then((m) => m.ForgotpasswordPage),
+  },
+  {
+    path: 'instructionssent',
+    resolve: loggedOut,
+    loadComponent: () => import('./pages/instructionssent/instructionssent.page').then((m) => m.InstructionssentPage),
+  },
+  {
+    path: 'more',
+    canActivate: [loggedInGuard],
+    // The More menu ('') and its screens (coach, name-edit, passwordchange, profile, about, support,
+    // delete-account, in that order) join here as they are built.
+    children: [],
+  },
+];

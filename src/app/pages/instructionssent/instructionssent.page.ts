@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+
+/** Confirms that the password reset instructions are on their way. */
+@Component({
+  selector: 'app-instructionssent',
+  templateUrl: './instructionssent.page.html',
+  styleUrl: './instructionssent.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InstructionssentPage {
+  private readonly navController = inject(NavController);
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
+
+  protected backToLogin(): void {
+    void this.navController.navigateBack('/login');
+  }
+}

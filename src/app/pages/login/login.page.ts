@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { AuthService } from '../../services/auth.service';
+import { ModelService } from '../../services/model.service';
+import { watchKeyboardLayout } from '../keyboard-state';
+import { ErrorBannerComponent } from './error-banner.component';
+import { newLoginForm } from './login-form';
+
+/** Where a client logs in with e-mail and password; the session store's new token record then opens the dashboard. */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, TranslatePipe, ErrorBannerComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly authService = inject(AuthService);
+  private readonly modelService = inject(ModelService);
+  private readonly navController = inject(NavController);
+
+  protected readonly form = signal(newLoginForm());
+  protected readonly error = signal(false);
+  protected readonly keyboard = watchKeyboardLayout();
+  private readonly passwordInput = viewChild.required('passwordInput', { read: IonInput });
+
+  protected focusPassword(): void {
+    void this.passwordInput().setFocus();
+  }
+
+  protected loginFromKeyboard(): void {
+    if (this.form().valid) void this.login();
+  }
+
+  protected async login(): Promise<void> {
+    const { username, password } = this.form().getRawValue();
+    this.modelService.loading.next(true);
+    try {
+      await this.authService.login(username, password);
+    } catch {
+      // Every failure of the grant reads the same; the answer's body is not for the user.
+      this.modelService.loading.next(false);
+      this.error.set(true);
+      return;
+    }
+    // The busy flag stays on: the model service ends it once the client's scans are loaded.
+    this.form.set(newLoginForm());
+  }
+
+  protected closeError(): void {
+    this.error.set(false);
+  }
+
+  protected openForgotPassword(): void {
+    void this.navController.navigateForward('/forgotpassword');
+  }
+
+  protected openNoAccount(): void {
+    void this.navController.navigateForward('/noaccount');
+  }
+}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { AuthService } from '../../services/auth.service';
+import { ModelService } from '../../services/model.service';
+import { SETTINGS } from '../../services/settings';
+
+/** Explains that the app is by invitation only, links to the public web site and offers the demo account. */
+@Component({
+  selector: 'app-noaccount',
+  templateUrl: './noaccount.page.html',
+  styleUrl: './noaccount.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NoaccountPage {
+  private readonly authService = inject(AuthService);
+  private readonly modelService = inject(ModelService);
+
+  protected readonly webSiteUrl = inject(SETTINGS).WEB_SITE_URL;
+  protected readonly webSiteHost = new URL(this.webSiteUrl).hostname;
+
+  protected async tryDemo(): Promise<void> {
+    this.modelService.loading.next(true);
+    try {
+      await this.authService.loginAsDemoUser();
+    } catch {
+      // No message: the screen simply stays as it was.
+      this.modelService.loading.next(false);
+    }
+    // On success the new token record opens the dashboard and the model service ends the busy flag.
+  }
+}

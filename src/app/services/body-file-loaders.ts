@@ -1,0 +1,77 @@
+import { Injectable } from '@angular/core';
+// Type-only: the three.js implementation is fetched on first use, so injecting this token keeps
+// three out of the bundle of whoever injects it (the login screen's, through the model service).
+import type { Group, Texture } from 'three';
+
+/**
+ * Called on every progress report of a download; answering false ends the load at once without a
+ * value. The download itself goes on and whatever it delivers later is ignored.
+ */
+export type KeepLoading = (event: ProgressEvent) => boolean;
+
+/** Which file an OBJ is: a scan's textured body mesh, or its cut outlines. */
+export type ObjContent = 'mesh' | 'cuts';
+
+/**
+ * A scan file that could not be loaded: an HTTP status other than 200, a broken download, or
+ * content that is not a usable picture or OBJ. `address` has no query, so the token stays out of
+ * messages and logs.
+ */
+export class BodyFileError extends Error {
+  override readonly name = 'BodyFileError';
+
+  constructor(
+    readonly address: string,
+    readonly reason: string,
+    /** The HTTP status when the server refused the file. */
+    readonly status?: number,
+  ) {
+    super(`${address}: ${reason}`);
+  }
+}
+
+/**
+ * Downloads of a scan's files with progress.
+ *
+ * Each load resolves with its value, or with undefined when `keepLoading` answered false, and
+ * rejects with a `BodyFileError` when the file cannot be used, never with a partial body.
+ * Provide a fake for this token in tests; by default the three.js implementation is loaded on
+ * first use.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new DeferredBodyFileLoaders() })
+export abstract class BodyFileLoaders {
+  /** A texture image (sRGB) for the body's colour map. */
+  abstract loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
+
+  /** An OBJ file as the OBJ loader's group, checked for `content`. */
+  abstract loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+}
+
+/** A scan file's address with the access token appended as "?token=", also after an existing query: the server reads it there. */
+export function withToken(url: string, token: string): string {
+  return `${url}?token=${token}`;
+}
+
+class DeferredBodyFileLoaders extends BodyFileLoaders {
+  private real?: Promise<BodyFileLoaders>;
+
+  loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
+    return this.loaders().then((loaders) => loaders.loadTexture(url, keepLoading));
+  }
+
+  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
+    return this.loaders().then((loaders) => loaders.loadObj(url, keepLoading, content));
+  }
+
+  private loaders(): Promise<BodyFileLoaders> {
+    this.real ??= import('./three-body-file-loaders').then(
+      (module) => new module.ThreeBodyFileLoaders(),
+      (error: unknown) => {
+        // A chunk that failed to arrive may arrive on the next try.
+        this.real = undefined;
+        throw error;
+      },
+    );
+    return this.real;
+  }
+}

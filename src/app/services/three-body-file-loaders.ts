@@ -1,0 +1,84 @@
+import { FileLoader, SRGBColorSpace, Texture, type Group } from 'three';
+
+import { BodyFileError, BodyFileLoaders, type KeepLoading, type ObjContent } from './body-file-loaders';
+import { parseBodyObj } from './body-obj';
+import { decodeImage } from './decode-image';
+
+/**
+ * The scan file loaders on three's FileLoader, which reports download progress (its
+ * TextureLoader reports none): pictures are fetched as bytes and decoded here, OBJ files fetched
+ * as text and parsed by the OBJ loader. Only status 200 counts as a file.
+ */
+export class ThreeBodyFileLoaders extends BodyFileLoaders {
+  constructor(private readonly decode: (blob: Blob) => Promise<TexImageSource> = decodeImage) {
+    super();
+  }
+
+  loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
+    return download<Blob, Texture>(url, 'blob', keepLoading, async (blob) => {
+      if (blob.size === 0) throw new Error('the answer is empty');
+      const texture = new Texture(await this.decode(blob));
+      texture.colorSpace = SRGBColorSpace;
+      texture.needsUpdate = true;
+      return texture;
+    });
+  }
+
+  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
+    return download<string, Group>(url, 'text', keepLoading, (text) => parseBodyObj(text, content));
+  }
+}
+
+function download<Data, Value>(
+  url: string,
+  responseType: 'blob' | 'text',
+  keepLoading: KeepLoading,
+  convert: (data: Data) => Value | Promise<Value>,
+): Promise<Value | undefined> {
+  const address = url.split('?', 1)[0];
+  return new Promise<Value | undefined>((resolve, reject) => {
+    let settled = false;
+    const settle = (finish: () => void): void => {
+      if (settled) return;
+      settled = true;
+      finish();
+    };
+    const fail = (reason: string, status?: number): void => settle(() => reject(new BodyFileError(address, reason, status)));
+
+    new FileLoader().setResponseType(responseType).load(
+      url,
+      // FileLoader rethrows what its callbacks throw as an unhandled rejection: nothing may escape them.
+      (data) => {
+        if (settled) return;
+        Promise.resolve()
+          .then(() => convert(data as Data))
+          .then(
+            (value) => settle(() => resolve(value)),
+            (error: unknown) => fail(messageOf(error)),
+          );
+      },
+      (event) => {
+        if (settled) return;
+        try {
+          if (!keepLoading(event)) settle(() => resolve(undefined));
+        } catch (error) {
+          fail(messageOf(error));
+        }
+      },
+      (error) => {
+        const status = statusOf(error);
+        fail(status === undefined ? `download failed: ${messageOf(error)}` : `the server answered ${status}`, status);
+      },
+    );
+  });
+}
+
+/** The status of FileLoader's HTTP error, whose message carries the whole address with the token. */
+function statusOf(error: unknown): number | undefined {
+  const response: unknown = typeof error === 'object' && error !== null && 'response' in error ? error.response : undefined;
+  return response instanceof Response ? response.status : undefined;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

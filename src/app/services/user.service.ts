@@ -1,0 +1,176 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
+
+import { AuthService } from './auth.service';
+import type { ClientSpecific, Id, UserDashboard, UserProfile } from './body-records';
+import { dateFromAny } from './body-order';
+import { DebugLogService } from './debug-log.service';
+import { MENU_CODES, type MenuKey } from './menu-codes';
+import { SETTINGS } from './settings';
+
+type Birthday = ClientSpecific['birthday'];
+
+/** The body of a failed answer; anything else that was thrown is handed on as it is. */
+const errorBody = (error: unknown): unknown => (error instanceof HttpErrorResponse ? error.error : error);
+
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+// An absent birthday stays absent: turning it into the epoch would save 1970-01-01 as the birthday.
+const toTimePoint = (birthday: Birthday): Birthday => (birthday === undefined || birthday === null ? birthday : dateFromAny(birthday));
+
+const sameInstant = (a: Birthday, b: Birthday): boolean => dateFromAny(a).getTime() === dateFromAny(b).getTime();
+
+/** The edited value, unless the user left it as the base had it and the server's value changed meanwhile. */
+function merged<T>(edited: T, base: T, fresh: T, same: (a: T, b: T) => boolean = (a, b) => a === b): T {
+  return same(edited, base) && !same(edited, fresh) ? fresh : edited;
+}
+
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly authService = inject(AuthService);
+  private readonly debugLog = inject(DebugLogService);
+  private readonly apiUrl = inject(SETTINGS).API_URL;
+
+  /** The logged-in user's profile, or undefined before the first fetch and after the session ends. */
+  readonly userProfile = new BehaviorSubject<UserProfile | undefined>(undefined);
+
+  constructor() {
+    this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
+      if (!authInfo) this.purge();
+    });
+  }
+
+  /** Fetches the dashboard record and stores it in the session; rejects with the HTTP error. */
+  async getUserDashboard(): Promise<UserDashboard> {
+    const dashboard = await firstValueFrom(
+      this.http.get<UserDashboard>(`${this.apiUrl}/client/dashboard/mobile`, { headers: this.authService.createAuthHeaders() }),
+    );
+    this.authService.storeUser(dashboard);
+    return dashboard;
+  }
+
+  /** Fetches and publishes the own profile; resolves and rejects with the empty text. */
+  async getCurrentUserProfile(): Promise<string> {
+    try {
+      this.userProfile.next(await this.fetchOwnProfile());
+    } catch {
+      throw '';
+    }
+    return '';
+  }
+
+  async getUserProfileForId(id: Id): Promise<UserProfile> {
+    try {
+      return await firstValueFrom(
+        this.http.get<UserProfile>(`${this.apiUrl}/user/profile/${id}`, { headers: this.authService.createAuthHeaders() }),
+      );
+    } catch (error) {
+      this.debugLog.log(`getUserProfileForId ${id} failed`, error);
+      throw errorBody(error);
+    }
+  }
+
+  /**
+   * Saves an edited profile without overwriting what another device changed meanwhile: a field the
+   * user left as this device knew it takes the server's current value. Publishes the answer only when
+   * it is still the current user's profile.
+   */
+  async setUserProfile(edited: UserProfile): Promise<UserProfile> {
+    const current = this.userProfile.value;
+    const base = current === undefined ? undefined : deepCopy(current);
+    try {
+      const fresh = await this.fetchOwnProfile();
+      const body = this.mergeProfiles(edited, base, fresh);
+      const answer = await firstValueFrom(
+        this.http.post<UserProfile>(`${this.apiUrl}/user/profile/edit`, body, { headers: this.authService.createAuthHeaders() }),
+      );
+      if (this.userProfile.value?.id === answer.id) this.userProfile.next(answer);
+      return answer;
+    } catch (error) {
+      this.debugLog.log('setUserProfile failed', error);
+      throw errorBody(error);
+    }
+  }
+
+  async uploadAvatar(id: Id, jpeg: Blob): Promise<void> {
+    const form = new FormData();
+    form.append('avatar', jpeg, 'avatar.jpeg');
+    try {
+      await firstValueFrom(
+        this.http.post(`${this.apiUrl}/user/avatar/${id}/upload`, form, { headers: this.authService.createAuthDataHeaders() }),
+      );
+    } catch (error) {
+      this.debugLog.log('uploadAvatar failed', error);
+      throw errorBody(error);
+    }
+  }
+
+  /** Rejects without a reason. */
+  async setUserPassword(profile: UserProfile, password: string): Promise<unknown> {
+    const body = { id: profile.id, password, username: profile.login.username };
+    try {
+      return await firstValueFrom(
+        this.http.post(`${this.apiUrl}/user/password/change`, body, { headers: this.authService.createAuthHeaders() }),
+      );
+    } catch (error) {
+      this.debugLog.log('setUserPassword failed', error);
+      throw undefined;
+    }
+  }
+
+  /** Asks the back end to mail reset instructions; rejects with the HTTP error. */
+  requestPassword(username: string): Promise<unknown> {
+    return firstValueFrom(
+      this.http.post(`${this.apiUrl}/user/password/reset`, { username }, { headers: this.authService.createAuthBasicHeaders() }),
+    );
+  }
+
+  /** Deletes the account and ends the session; on failure the session stays. */
+  async removeUser(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(
+        this.http.post(`${this.apiUrl}/user/remove`, null, { headers: this.authService.createAuthHeaders() }),
+      );
+      this.debugLog.log('removeUser answered', answer);
+    } catch (error) {
+      this.debugLog.log('removeUser failed', error);
+      throw error;
+    }
+    this.authService.logout();
+  }
+
+  /** Whether the persisted dashboard record grants the menu item; read anew on every call. */
+  checkUserItem(menuKey: MenuKey): boolean {
+    return this.authService.retrieveUser()?.mobileMenu?.includes(MENU_CODES[menuKey]) ?? false;
+  }
+
+  purge(): void {
+    this.userProfile.next(undefined);
+  }
+
+  private fetchOwnProfile(): Promise<UserProfile> {
+    return firstValueFrom(this.http.get<UserProfile>(`${this.apiUrl}/user/profile`, { headers: this.authService.createAuthHeaders() }));
+  }
+
+  private mergeProfiles(edited: UserProfile, base: UserProfile | undefined, fresh: UserProfile): UserProfile {
+    const mine = { ...edited.clientSpecific, birthday: toTimePoint(edited.clientSpecific.birthday) };
+    if (!base) return { ...edited, clientSpecific: mine };
+    const known = base.clientSpecific;
+    const theirs = fresh.clientSpecific;
+    return {
+      ...edited,
+      firstName: merged(edited.firstName, base.firstName, fresh.firstName),
+      surname: merged(edited.surname, base.surname, fresh.surname),
+      avatar: merged(edited.avatar, base.avatar, fresh.avatar),
+      clientSpecific: {
+        ...mine,
+        sex: merged(mine.sex, known.sex, theirs.sex),
+        height: merged(mine.height, known.height, theirs.height),
+        birthday: merged(mine.birthday, toTimePoint(known.birthday), toTimePoint(theirs.birthday), sameInstant),
+      },
+    };
+  }
+}
