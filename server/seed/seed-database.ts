@@ -36,6 +36,7 @@ const modifiedOf = (date: string): string => formatWithOffset(instantOf(date) + 
 const recipesOf = (client: SeedClient) =>
   client.scans.map((scan, index) => ({
     seed: client.seed + index,
+    personSeed: client.seed,
     heightCm: client.heightCm,
     sex: client.sex,
     weightKg: scan.weightKg,

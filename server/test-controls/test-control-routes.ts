@@ -64,6 +64,7 @@ function seedOf(body: Body): number | undefined {
 function nextRecipe(user: User, latest: Scan | undefined, body: Body): ScanRecipe {
   return {
     seed: seedOf(body) ?? randomInt(MAX_SEED),
+    ...(latest?.recipe.personSeed !== undefined && { personSeed: latest.recipe.personSeed }),
     heightCm: latest?.recipe.heightCm ?? Math.min(250, Math.max(100, Math.round(user.height ?? 170))),
     sex: latest?.recipe.sex ?? user.sex ?? 'Other',
     weightKg: optionalNumber(body, 'weightKg', 30, 250) ?? (latest ? Math.max(30, latest.recipe.weightKg - 1.5) : 75),

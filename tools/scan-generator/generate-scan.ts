@@ -22,7 +22,7 @@ export function generateScan(recipe: ScanRecipe): GeneratedScan {
   checkRecipe(recipe);
   const physique = physiqueOf(recipe);
   const plan = bodyPlanOf(physique);
-  const look = surfaceLookOf(physique, plan.landmarks);
+  const look = surfaceLookOf(physique, plan.landmarks, recipe.personSeed ?? recipe.seed);
   const body = buildBodyMesh(plan, resolutionOf(recipe));
   const header = `synthetic body scan: seed ${recipe.seed}, ${recipe.heightCm} cm, ${recipe.sex}, ${recipe.weightKg} kg, progress ${recipe.progress}, ${recipe.size}`;
   return {

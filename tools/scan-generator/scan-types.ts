@@ -1,6 +1,8 @@
 export interface ScanRecipe {
   /** Same recipe => byte-identical output. */
   seed: number;
+  /** Drives what stays the same in every scan of one person (the skin tone); defaults to `seed`. */
+  personSeed?: number;
   /** The client's height in cm, a whole number; also the number of cut levels. */
   heightCm: number;
   sex: 'Female' | 'Male' | 'Other';

@@ -1,4 +1,5 @@
 import { Landmarks } from './landmarks';
+import { mulberry32 } from './prng';
 import { Physique } from './physique';
 
 export type Rgb = readonly [number, number, number];
@@ -27,9 +28,9 @@ const GARMENTS: readonly Rgb[] = [
   [120, 40, 52],
 ];
 
-export function surfaceLookOf(p: Physique, landmarks: Landmarks): SurfaceLook {
+export function surfaceLookOf(p: Physique, landmarks: Landmarks, personSeed: number): SurfaceLook {
   return {
-    skin: SKINS[Math.floor(p.random() * SKINS.length)],
+    skin: SKINS[Math.floor(mulberry32(personSeed)() * SKINS.length)],
     garment: GARMENTS[Math.floor(p.random() * GARMENTS.length)],
     top: p.maleness < 0.75,
     landmarks,
