@@ -33,7 +33,7 @@ async function logIn(page: Page, account: { login: string; password: string }): 
   await field(loginScreen(page), 'Password').fill(account.password);
   await loginButton(page).click();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('app-dashboard').getByText('Dashboard')).toBeVisible();
+  await expect(page.locator('app-dashboard #analyzeButton')).toBeVisible();
 }
 
 const storedAuth = (page: Page): Promise<StoredAuth> =>
@@ -105,7 +105,7 @@ test.describe('login screen', () => {
     await password.fill(carla.password);
     await password.press('Enter');
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.locator('app-dashboard').getByText('Dashboard')).toBeVisible();
+    await expect(page.locator('app-dashboard #analyzeButton')).toBeVisible();
   });
 
   test('with a stored session a reload, and the start address, open the dashboard without the login screen', async ({ page }) => {
@@ -120,7 +120,7 @@ test.describe('login screen', () => {
     for (const open of [() => page.reload(), () => page.goto('/')]) {
       await open();
       await expect(page).toHaveURL(/\/dashboard$/);
-      await expect(page.locator('app-dashboard').getByText('Dashboard')).toBeVisible();
+      await expect(page.locator('app-dashboard #analyzeButton')).toBeVisible();
       expect(await page.evaluate(() => sessionStorage.getItem('saw-login'))).toBeNull();
     }
   });
@@ -155,7 +155,7 @@ test.describe('login screen', () => {
         ),
       )
       .toBe(true);
-    await expect(next.locator('app-dashboard').getByText('Dashboard')).toBeVisible();
+    await expect(next.locator('app-dashboard #analyzeButton')).toBeVisible();
     await expect(next).toHaveURL(/\/dashboard$/);
     const after = await storedAuth(next);
     expect(after.access_token).not.toBe(before.access_token);

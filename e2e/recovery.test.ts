@@ -65,6 +65,6 @@ test.describe('no-account screen', () => {
 
     await noAccount.getByRole('button', { name: 'Try the app with a demo' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(screen(page, 'dashboard').getByText('Dashboard')).toBeVisible();
+    await expect(screen(page, 'dashboard').locator('#analyzeButton')).toBeVisible();
   });
 });

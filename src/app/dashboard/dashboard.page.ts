@@ -1,29 +1,203 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent, IonIcon, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { colorPaletteOutline, playOutline, playSkipForwardOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
+import type { UserProfile } from '../services/body-records';
+import { DebugLogService } from '../services/debug-log.service';
+import type { MenuKey } from '../services/menu-codes';
+import { ModelService } from '../services/model.service';
+import { UserService } from '../services/user.service';
+import { type CompareLayout, dragLayout, openSliderOffset, releaseLayout } from './analyze-button/analyze-drag';
+import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
+import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
+import { TabButtonsComponent } from './tab-buttons/tab-buttons.component';
+import { BodyModelViewer } from './viewer/body-model-viewer';
 
-/** Stands in for the dashboard until the 3D viewer lands. */
+/** The canvas menu's items after its close button. */
+export type CanvasMenuItem = 'texture' | 'autorotate' | 'quarterrotate';
+
+const px = (pixels: number): string => `${pixels}px`;
+
+/**
+ * The main screen: the 3D viewer over the whole screen with the controls that act on the shown scans.
+ * It owns the one-body / compare mode and how far the transition between them has gone, and hands
+ * that to the viewer.
+ */
 @Component({
   selector: 'app-dashboard',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'dashboard' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-button (click)="logout()">{{ 'LOGOUT.LOGOUT' | translate }}</ion-button>
-    </ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TranslatePipe],
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
+  imports: [IonContent, IonIcon, TranslatePipe, BodyModelViewer, AnalyzeDragDirective, TabButtonsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
+  private readonly modelService = inject(ModelService);
+  private readonly userService = inject(UserService);
   private readonly authService = inject(AuthService);
+  private readonly navController = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly debugLog = inject(DebugLogService);
+  private readonly window = inject(DOCUMENT).defaultView as Window;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly viewer = viewChild.required(BodyModelViewer);
 
-  protected logout(): void {
-    this.authService.logout();
+  protected readonly compare = signal(false);
+  /** 0 (one-body view) to 100 (compare mode); the viewer's `animPerc`. */
+  protected readonly showHeight = signal(0);
+  /** The analysis slider's offset above its resting place, as a pixel length. */
+  protected readonly menuHeight = signal('0px');
+  /** Offset changes move the slider with an ease-out while true, at once while false. */
+  protected readonly animateEase = signal(true);
+  protected readonly canvasMenuOpen = signal(false);
+  /** Set while a screenshot is taken; the share flow that sets it comes with screenshot sharing. */
+  protected readonly screenshooting = signal(false);
+  /** The studio that scanned the client. */
+  protected readonly company = signal<UserProfile | null>(null);
+
+  private readonly dates = signal(NO_DATES);
+  protected readonly dateBefore = computed(() => this.dates().dateBefore);
+  protected readonly dateAfter = computed(() => this.dates().dateAfter);
+  protected readonly hasTwoBodies = computed(() => this.dates().hasTwoBodies);
+  protected readonly leftDateShown = computed(() => this.hasTwoBodies() && this.compare());
+  /** The last selection seen, so that "Today" follows a change of language. */
+  private selection: readonly DatedSide[] | undefined;
+
+  constructor() {
+    addIcons({ shareSocialOutline, colorPaletteOutline, playOutline, playSkipForwardOutline });
+    this.modelService.oneBodyEmitter.pipe(takeUntilDestroyed()).subscribe((oneBody) => {
+      if (oneBody) this.leaveCompareMode();
+    });
+    this.modelService.selectedBodies$.pipe(takeUntilDestroyed()).subscribe((selection) => this.setDates(selection));
+    this.modelService.purgeModels.pipe(takeUntilDestroyed()).subscribe(() => this.setDates(undefined));
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.setDates(this.selection));
+    afterNextRender(() => this.followCompany());
+  }
+
+  // Compare mode
+
+  /** Tap on the analyze button: compare mode with animation. */
+  showCompareMode(): void {
+    this.animateEase.set(true);
+    this.showHeight.set(100);
+    this.menuHeight.set(px(openSliderOffset(this.window.innerHeight)));
+    this.analyze();
+  }
+
+  analyze(): void {
+    this.compare.set(true);
+  }
+
+  tabClicked(value: string): void {
+    if (value === 'ar') {
+      void this.modelService.launchAr();
+    } else if (value === 'dashboard') {
+      this.animateEase.set(true);
+      this.showHeight.set(0);
+      this.leaveCompareMode();
+    } else {
+      this.navController.navigateForward(value).catch((error: unknown) => this.debugLog.log(`navigation to ${value} failed`, error));
+    }
+  }
+
+  protected onAnalyzeDragStart(): void {
+    this.animateEase.set(false);
+    this.compare.set(true);
+  }
+
+  protected onAnalyzeDragMove(deltaY: number): void {
+    this.applyLayout(dragLayout(deltaY, this.window.innerHeight));
+  }
+
+  /** Decided by the last move's `showHeight`; the slider takes its final place at once. */
+  protected onAnalyzeDragEnd(): void {
+    this.applyLayout(releaseLayout(this.showHeight(), this.window.innerHeight));
+  }
+
+  // Header and canvas menu
+
+  /** Opens the timeline scan picker; a no-op until the picker exists. */
+  presentTimeline(): void {
+    this.debugLog.log('timeline requested');
+  }
+
+  /** The quarter rotation keeps the menu open for repeated steps; the other items let the tap close it. */
+  executeMenuSelection(event: Event, item: CanvasMenuItem): void {
+    const viewer = this.viewer();
+    if (item === 'texture') {
+      viewer.switchTexture();
+    } else if (item === 'autorotate') {
+      viewer.toggleAutoRotate();
+    } else {
+      event.stopPropagation();
+      viewer.quarterRotation();
+    }
+  }
+
+  toggleCanvasMenu(event: Event): void {
+    event.stopPropagation();
+    this.canvasMenuOpen.update((open) => !open);
+  }
+
+  /** Every tap that reaches the content area. */
+  closeCanvasMenu(): void {
+    this.canvasMenuOpen.set(false);
+  }
+
+  // Rights and studio
+
+  checkUserItem(name: MenuKey): boolean {
+    return this.userService.checkUserItem(name);
+  }
+
+  /** The studio's logo with the session's access token; empty without one. */
+  getCompanyAvatar(): string {
+    const avatar = this.company()?.avatar;
+    return avatar ? `${avatar}?Token=${this.authService.getToken()}` : '';
+  }
+
+  // Internals
+
+  private leaveCompareMode(): void {
+    this.menuHeight.set('0px');
+    this.compare.set(false);
+  }
+
+  private applyLayout(layout: CompareLayout): void {
+    this.compare.set(layout.compare);
+    this.showHeight.set(layout.showHeight);
+    this.menuHeight.set(px(layout.menuHeight));
+  }
+
+  private setDates(selection: readonly DatedSide[] | undefined): void {
+    this.selection = selection;
+    const today = this.translate.instant('Today') as string;
+    const now = new Date();
+    this.dates.update((current) => datesFromSelection(selection, current, (date) => formatScanDate(date, now, today)));
+  }
+
+  /** Every published profile fetches its studio's record again; a failed request keeps the one before. */
+  private followCompany(): void {
+    this.userService.userProfile.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((profile) => {
+      const companyId = profile?.associations?.companyId;
+      if (companyId === undefined || companyId === null) return;
+      this.userService.getUserProfileForId(companyId).then(
+        (company) => this.company.set(company),
+        () => undefined,
+      );
+    });
   }
 }

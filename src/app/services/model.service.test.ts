@@ -138,6 +138,9 @@ const eventually = <T>(check: () => T): Promise<T> => vi.waitFor(check, { interv
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ModelService', () => {
+  // The service imports these on first use; loading them up front keeps the first test's timing like the others'.
+  beforeAll(() => Promise.all([import('three'), import('./cross-sections'), import('./shared-renderer')]));
+
   let http: HttpTestingController;
   let loaders: FakeBodyFileLoaders;
   let auth: { auth: BehaviorSubject<AuthInfo | undefined>; getToken: () => string; createAuthHeaders: () => HttpHeaders };

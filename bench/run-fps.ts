@@ -1,0 +1,311 @@
+/**
+ * Frames per second of the 3D viewer against a bare three.js page drawing the same two demo scans,
+ * in headless Chromium (SwiftShader) with Pixel 5 emulation, plus the viewer's per-frame garbage:
+ *
+ *   npx tsx bench/run-fps.ts [--seconds 5] [--rounds 3]
+ *
+ * Rows: the bare baseline; the viewer's own classes in the bench page (one-body view, compare
+ * mode); the dashboard after a demo login (one-body view, compare mode after a tap on the analyze
+ * button), measured only once the dashboard hosts the viewer. The rows are measured in turn, round
+ * after round in a rotating order, and the median of the rounds is shown, since other work on the
+ * machine shifts SwiftShader's frame rate. Builds nothing: run `npx ng build` first for the dashboard rows.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { type Browser, type Page, chromium, devices } from '@playwright/test';
+
+import { findChromium } from '../e2e/chromium-path';
+import type { CullingCounts } from './baseline';
+import { type BenchServer, startBenchServer } from './bench-server';
+import { fetchDemoScans } from './demo-scans';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const argument = (flag: string, fallback: number): number => {
+  const index = process.argv.indexOf(flag);
+  return index > 0 ? Number(process.argv[index + 1]) : fallback;
+};
+const MEASURE_MS = 1000 * argument('--seconds', 5);
+const ROUNDS = argument('--rounds', 3);
+const PROFILE_MS = 3000;
+const SETTLE_MS = 2500;
+const CHROMIUM_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--no-first-run'];
+
+/** One page state to measure: how to open it, and a note when it cannot be. */
+interface Subject {
+  name: string;
+  open(browser: Browser): Promise<Page | string>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** The reference back end in its own process group, so that it ends with everything it started. */
+async function startBackEnd(): Promise<{ origin: string; process: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--quiet', '--port', String(port)], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = output.match(/Ready: (\S+)/);
+      if (ready) resolve(ready[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the back end ended with ${code}`)));
+  });
+  return { origin, process: child };
+}
+
+/**
+ * Frames that the page's animation frames deliver per second over `ms`. Sent as text: tsx would
+ * wrap a function's inner names in a helper that the page does not have.
+ */
+function measureFps(page: Page, ms: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    let start;
+    let frames = 0;
+    const tick = (time) => {
+      if (start === undefined) start = time;
+      else frames++;
+      if (time - start < ${ms}) requestAnimationFrame(tick);
+      else resolve((frames * 1000) / (time - start));
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+async function benchPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 5'] });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error at ${url}: ${error.message}`));
+  await page.goto(url);
+  await page.evaluate(() => window.bench.ready);
+  await page.waitForTimeout(SETTLE_MS);
+  return page;
+}
+
+/** Which source file each line of the served script comes from, by esbuild's file comments. */
+function sourceOfLines(script: string): string[] {
+  let current = '';
+  return script.split('\n').map((line) => {
+    const marker = line.match(/^\/\/ ((?:src|node_modules|bench)\/\S+\.[jt]s)$/);
+    if (marker) current = marker[1];
+    return current;
+  });
+}
+
+interface ProfileNode {
+  callFrame: { url: string; lineNumber: number };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+/**
+ * Bytes allocated per frame by the code of each source file group, garbage included, from V8's
+ * sampling heap profiler while the frame loop runs freely.
+ */
+async function allocationsPerFrame(page: Page, script: string): Promise<Map<string, number>> {
+  const lines = sourceOfLines(script);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const frames = ((await measureFps(page, PROFILE_MS)) * PROFILE_MS) / 1000;
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+  const totals = new Map<string, number>();
+  const visit = (node: ProfileNode): void => {
+    if (node.selfSize > 0) {
+      const source = node.callFrame.url.endsWith('/baseline.js') ? lines[node.callFrame.lineNumber] || 'bench' : 'browser';
+      const group = source.startsWith('src/app/dashboard/viewer/')
+        ? source
+        : source.startsWith('node_modules/three/')
+          ? 'three.js'
+          : source.startsWith('src/')
+            ? 'other app code'
+            : source;
+      totals.set(group, (totals.get(group) ?? 0) + node.selfSize);
+    }
+    node.children.forEach(visit);
+  };
+  visit(profile.head);
+  for (const [group, bytes] of totals) totals.set(group, bytes / frames);
+  return totals;
+}
+
+async function logInAsDemo(page: Page, origin: string): Promise<void> {
+  const settings = (await (await fetch(`${origin}/assets/config.json`)).json()) as Record<string, string>;
+  await page.goto(`${origin}/login`);
+  const input = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).and(page.locator('input:not(.cloned-input)'));
+  await input('Email').fill(settings['DEMO_LOGIN']);
+  await input('Password').fill(settings['DEMO_LOGIN_PW']);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
+/** The dashboard after a demo login, in the one-body view or, after a tap on the analyze button, in compare mode. */
+function dashboard(origin: string, compare: boolean, screenshots: string): Subject {
+  const name = `dashboard, ${compare ? 'compare mode' : 'one-body view'}`;
+  return {
+    name,
+    open: async (browser) => {
+      if (!existsSync(`${root}/dist/quorvel/browser/index.html`)) return 'app not built';
+      const context = await browser.newContext({ ...devices['Pixel 5'] });
+      const page = await context.newPage();
+      // A build running meanwhile replaces the app under the server for a moment: one more try.
+      await logInAsDemo(page, origin).catch(() => logInAsDemo(page, origin));
+      try {
+        await page.locator('app-dashboard app-body-model canvas').waitFor({ timeout: 15_000 });
+      } catch {
+        await context.close();
+        return 'the dashboard does not host the viewer yet';
+      }
+      // The scans load after the login; the bodies turn 500 ms after loading ends.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(3000);
+      if (compare) {
+        await page.locator('#analyzeButton').tap();
+        await page.waitForTimeout(SETTLE_MS);
+      }
+      await page.screenshot({ path: join(screenshots, `${compare ? 'dashboard-compare' : 'dashboard-one-body'}.png`) });
+      return page;
+    },
+  };
+}
+
+function benchSubject(name: string, url: string): Subject {
+  return { name, open: (browser) => benchPage(browser, url) };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function printTable(subjects: Subject[], results: Map<string, number[] | string>): void {
+  const baseline = results.get(subjects[0].name);
+  const base = Array.isArray(baseline) ? median(baseline) : NaN;
+  console.log(`\n| page | fps, median of ${ROUNDS} | rounds | ratio to baseline |\n|---|---:|---|---:|`);
+  for (const { name } of subjects) {
+    const result = results.get(name) ?? 'not measured';
+    if (typeof result === 'string') console.log(`| ${name} | n/a | ${result} | |`);
+    else
+      console.log(
+        `| ${name} | ${median(result).toFixed(1)} | ${result.map((fps) => fps.toFixed(1)).join(', ')} | ${(median(result) / base).toFixed(2)} |`,
+      );
+  }
+}
+
+function printCulling(counts: Record<string, CullingCounts>): void {
+  console.log(
+    '\n| layout | triangles per frame, two scans on the sides | with two more views parked at x = 10, 15 | the same without culling |',
+  );
+  console.log('|---|---:|---:|---:|');
+  for (const [layout, c] of Object.entries(counts)) console.log(`| ${layout} | ${c.shown} | ${c.withParked} | ${c.withoutCulling} |`);
+  const perBody = Object.values(counts)[0]?.perBody ?? [];
+  console.log(`(triangles per body: ${perBody.join(', ')}; per shadow disc: 58)`);
+}
+
+function printAllocations(allocations: Record<string, Map<string, number>>): void {
+  console.log(`\nBytes allocated per frame by source, garbage included (V8 sampling heap profiler over ${PROFILE_MS / 1000} s):`);
+  for (const [page, totals] of Object.entries(allocations)) {
+    const parts = [...totals]
+      .sort((a, b) => b[1] - a[1])
+      .map(([group, bytes]) => `${group.replace('src/app/dashboard/viewer/', 'viewer/')} ${Math.round(bytes)}`);
+    console.log(`  ${page}: ${parts.join(', ')}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
+  const screenshots = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+  const backEnd = await startBackEnd();
+  const stopBackEnd = (): void => {
+    if (backEnd.process.pid && backEnd.process.exitCode === null) process.kill(-backEnd.process.pid, 'SIGTERM');
+  };
+  // An interrupted run must not leave the back end behind.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopBackEnd();
+      process.exit(130);
+    });
+  }
+  let bench: BenchServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const server = await startBenchServer(await fetchDemoScans(backEnd.origin));
+    bench = server;
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    const page = (query: string) => `${server.url}/baseline.html?${query}`;
+    const subjects = [
+      benchSubject('baseline: bare three.js, two scans once each', page('draw=bare')),
+      benchSubject('viewer classes, one-body view', page('draw=viewer&layout=one')),
+      benchSubject('viewer classes, compare mode', page('draw=viewer&layout=compare')),
+      dashboard(backEnd.origin, false, screenshots),
+      dashboard(backEnd.origin, true, screenshots),
+    ];
+    const results = new Map<string, number[] | string>();
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each round starts with another row, so that no row always follows the same one.
+      for (const subject of [...subjects.slice(round % subjects.length), ...subjects.slice(0, round % subjects.length)]) {
+        if (typeof results.get(subject.name) === 'string') continue;
+        const opened = await subject.open(browser);
+        if (typeof opened === 'string') {
+          results.set(subject.name, opened);
+          continue;
+        }
+        const fps = await measureFps(opened, MEASURE_MS);
+        results.set(subject.name, [...((results.get(subject.name) as number[] | undefined) ?? []), fps]);
+        await opened.context().close();
+      }
+    }
+
+    const culling: Record<string, CullingCounts> = {};
+    const allocations: Record<string, Map<string, number>> = {};
+    for (const [layout, query] of [
+      ['baseline', 'draw=bare'],
+      ['one-body view', 'draw=viewer&layout=one'],
+      ['compare mode', 'draw=viewer&layout=compare'],
+    ]) {
+      const opened = await benchPage(browser, page(query));
+      allocations[layout] = await allocationsPerFrame(opened, server.script);
+      if (layout !== 'baseline') culling[layout] = await opened.evaluate(() => window.bench.frameTriangles());
+      await opened.context().close();
+    }
+    printCulling(culling);
+    printAllocations(allocations);
+    printTable(subjects, results);
+    console.log(
+      `\nload average ${loadavg()
+        .map((load) => load.toFixed(1))
+        .join(' ')} on ${cpus().length} cores; dashboard screenshots in ${screenshots}`,
+    );
+  } finally {
+    await browser?.close();
+    await bench?.close();
+    stopBackEnd();
+  }
+}
+
+await main();

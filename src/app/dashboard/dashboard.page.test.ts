@@ -1,0 +1,134 @@
+import { Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import en from '../../assets/i18n/en.json';
+import { AuthService } from '../services/auth.service';
+import type { UserProfile } from '../services/body-records';
+import { ModelService } from '../services/model.service';
+import { UserService } from '../services/user.service';
+import { DashboardPage } from './dashboard.page';
+import { BodyModelViewer } from './viewer/body-model-viewer';
+
+@Component({ selector: 'app-body-model', template: '' })
+class ViewerStub {
+  readonly oneBody = input(true);
+  readonly animPerc = input(0);
+}
+
+const profile = (fields: Partial<UserProfile>) => fields as UserProfile;
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('DashboardPage', () => {
+  let fixture: ComponentFixture<DashboardPage>;
+  let page: DashboardPage;
+  let modelService: {
+    oneBodyEmitter: Subject<boolean>;
+    selectedBodies$: BehaviorSubject<({ date: Date } | null)[]>;
+    purgeModels: Subject<boolean>;
+    launchAr: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  };
+  let userProfile: BehaviorSubject<UserProfile | undefined>;
+  let getUserProfileForId: ReturnType<typeof vi.fn<(id: number | string) => Promise<UserProfile>>>;
+  let navigateForward: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
+
+  beforeEach(async () => {
+    modelService = {
+      oneBodyEmitter: new Subject(),
+      selectedBodies$: new BehaviorSubject<({ date: Date } | null)[]>([{ date: new Date(2021, 2, 5) }, { date: new Date(2021, 5, 7) }]),
+      purgeModels: new Subject(),
+      launchAr: vi.fn(() => Promise.resolve()),
+    };
+    userProfile = new BehaviorSubject<UserProfile | undefined>(undefined);
+    getUserProfileForId = vi.fn();
+    navigateForward = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideRouter([]),
+        provideTranslateService({ lang: 'en' }),
+        { provide: ModelService, useValue: modelService },
+        { provide: UserService, useValue: { userProfile, getUserProfileForId, checkUserItem: () => true } },
+        { provide: AuthService, useValue: { getToken: () => 'tok' } },
+        { provide: NavController, useValue: { navigateForward } },
+      ],
+    });
+    TestBed.overrideComponent(DashboardPage, { remove: { imports: [BodyModelViewer] }, add: { imports: [ViewerStub] } });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    fixture = TestBed.createComponent(DashboardPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  const element = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement;
+  const viewer = () => fixture.debugElement.query((node) => node.componentInstance instanceof ViewerStub).componentInstance as ViewerStub;
+
+  async function rendered(): Promise<void> {
+    await settle();
+    await fixture.whenStable();
+  }
+
+  it('hands compare mode to the viewer and the dates to the header; the one-body event and "My Body" leave it', async () => {
+    expect([viewer().oneBody(), viewer().animPerc()]).toEqual([true, 0]);
+    expect(element('.date-after').textContent?.trim()).toBe('07.06.2021');
+    expect(element('.date-before').classList.contains('shown')).toBe(false);
+
+    page.showCompareMode();
+    await rendered();
+    expect([viewer().oneBody(), viewer().animPerc()]).toEqual([false, 100]);
+    expect(element('.date-before.shown').textContent?.trim()).toBe('05.03.2021');
+    expect(element('#analyzeButton').classList.contains('hidden')).toBe(true);
+    expect(element('.slider-place').style.getPropertyValue('--menu-height')).toBe(`${0.17 * window.innerHeight}px`);
+
+    modelService.oneBodyEmitter.next(true);
+    await rendered();
+    // The one-body event leaves showHeight as it was.
+    expect([viewer().oneBody(), viewer().animPerc()]).toEqual([true, 100]);
+    expect(element('.slider-place').style.getPropertyValue('--menu-height')).toBe('0px');
+
+    page.showCompareMode();
+    page.tabClicked('dashboard');
+    await rendered();
+    expect([viewer().oneBody(), viewer().animPerc()]).toEqual([true, 0]);
+    expect(element('#analyzeButton').classList.contains('hidden')).toBe(false);
+  });
+
+  it('clears both dates when the model service purges', async () => {
+    page.showCompareMode();
+    modelService.purgeModels.next(true);
+    await rendered();
+    expect(element('.date-before').textContent?.trim()).toBe('');
+    expect(element('.date-after').textContent?.trim()).toBe('');
+    expect(element('.date-before').classList.contains('shown')).toBe(false);
+  });
+
+  it('sends the AR tab to the AR launch and other tabs forward to their screen', () => {
+    page.tabClicked('ar');
+    page.tabClicked('more');
+    expect(modelService.launchAr).toHaveBeenCalledOnce();
+    expect(navigateForward).toHaveBeenCalledExactlyOnceWith('more');
+  });
+
+  it('fetches the studio of every published profile; a failed request keeps the record it had', async () => {
+    expect(page.getCompanyAvatar()).toBe('');
+    getUserProfileForId.mockResolvedValueOnce(profile({ id: 1, avatar: 'https://host/files/avatars/1.png' }));
+    userProfile.next(profile({ id: 5, associations: { companyId: 1 } }));
+    await rendered();
+    expect(getUserProfileForId).toHaveBeenCalledWith(1);
+    expect(page.getCompanyAvatar()).toBe('https://host/files/avatars/1.png?Token=tok');
+
+    getUserProfileForId.mockRejectedValueOnce('offline');
+    userProfile.next(profile({ id: 5, associations: { companyId: 1 } }));
+    await rendered();
+    expect(page.getCompanyAvatar()).toBe('https://host/files/avatars/1.png?Token=tok');
+
+    getUserProfileForId.mockClear();
+    userProfile.next(profile({ id: 5, associations: {} }));
+    await rendered();
+    expect(getUserProfileForId).not.toHaveBeenCalled();
+  });
+});

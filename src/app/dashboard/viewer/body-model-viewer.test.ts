@@ -1,0 +1,129 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { BehaviorSubject, Subject, asyncScheduler, observeOn } from 'rxjs';
+
+import type { BodyInfo, BodyLoaded } from '../../services/body-records';
+import { ModelService } from '../../services/model.service';
+import { ShareService } from '../../services/share.service';
+import { BodyModelViewer } from './body-model-viewer';
+import { fakeBody } from './viewer-test-helpers';
+
+/** The model service's streams that the viewer follows, with their memory and timing. */
+class FakeModelService {
+  readonly loading = new Subject<boolean>();
+  readonly loadingError = new Subject<string | undefined>();
+  readonly purges = new Subject<boolean>();
+  readonly purgeModels = this.purges.pipe(observeOn(asyncScheduler));
+  readonly userAvailableBodies$ = new BehaviorSubject<BodyInfo[]>([]);
+  readonly selectedBodies$ = new BehaviorSubject<(BodyLoaded | null)[]>([]);
+}
+
+describe('BodyModelViewer', () => {
+  let models: FakeModelService;
+  let fixture: ComponentFixture<BodyModelViewer>;
+  let viewer: BodyModelViewer;
+  const activeIds = () => viewer.viewer.scene.viewsActive.map((view) => view.bodyLoaded.id);
+  const errorLine = () => (fixture.nativeElement as HTMLElement).querySelector('.loading-error')?.textContent?.trim();
+
+  beforeEach(async () => {
+    models = new FakeModelService();
+    // A selection made before the viewer exists arrives at once.
+    models.selectedBodies$.next([null, fakeBody(4)]);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModelService, useValue: models }] });
+    fixture = TestBed.createComponent(BodyModelViewer);
+    viewer = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  it('places the current selection at once, a lone scan on side 1, and follows later selections', () => {
+    expect(activeIds()).toEqual([4]);
+    expect(viewer.viewer.scene.viewsActive[0].left).toBe(0.5);
+    models.selectedBodies$.next([fakeBody(3), fakeBody(4)]);
+    expect(activeIds()).toEqual([3, 4]);
+    expect(viewer.viewer.scene.views).toHaveLength(2);
+  });
+
+  it('purges on a loading error and shows its text until the next selection with a scan', async () => {
+    models.loadingError.next('Error while loading bodies. Please try again');
+    await fixture.whenStable();
+    expect(viewer.viewer.scene.views).toEqual([]);
+    expect(errorLine()).toBe('Error while loading bodies. Please try again');
+    models.selectedBodies$.next([]);
+    await fixture.whenStable();
+    expect(errorLine()).toBe('Error while loading bodies. Please try again');
+    models.selectedBodies$.next([null, fakeBody(4)]);
+    await fixture.whenStable();
+    expect(errorLine()).toBeUndefined();
+    expect(activeIds()).toEqual([4]);
+  });
+
+  it('clears the error on a page name and on an empty error event', async () => {
+    const share = TestBed.inject(ShareService);
+    models.loadingError.next('failed');
+    share.pageName.next('shape');
+    await fixture.whenStable();
+    expect(errorLine()).toBeUndefined();
+    models.loadingError.next('failed');
+    models.loadingError.next(undefined);
+    await fixture.whenStable();
+    expect(errorLine()).toBeUndefined();
+  });
+
+  it('empties its views after the purge event, delivered after the current turn, and turns by itself again', async () => {
+    viewer.toggleAutoRotate();
+    models.purges.next(true);
+    expect(activeIds()).toEqual([4]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(viewer.viewer.scene.views).toEqual([]);
+    expect(viewer.viewer.isAutoRotate).toBe(true);
+  });
+
+  it('resumes auto-rotation 500 ms after loading ends, even when loading starts again in between', () => {
+    vi.useFakeTimers();
+    try {
+      const state = viewer.viewer;
+      expect(state.modelsLoading).toBe(true);
+      models.loading.next(false);
+      vi.advanceTimersByTime(499);
+      expect(state.modelsLoading).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(state.modelsLoading).toBe(false);
+      models.loading.next(true);
+      expect(state.modelsLoading).toBe(true);
+      models.loading.next(false);
+      models.loading.next(true);
+      vi.advanceTimersByTime(500);
+      expect(state.modelsLoading).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('follows oneBody and animPerc, and hands the screenshot flag on', async () => {
+    const share = TestBed.inject(ShareService);
+    fixture.componentRef.setInput('oneBody', false);
+    fixture.componentRef.setInput('animPerc', 50);
+    await fixture.whenStable();
+    expect(viewer.viewer.transition).toMatchObject({ oneBody: false, step: -0.015, autoAnimation: false, percentage: 0.75 });
+    share.takingScreenshot.next(true);
+    expect(viewer.viewer.screenshooting).toBe(true);
+  });
+
+  it('turns every body a quarter and stops auto-rotation', () => {
+    models.selectedBodies$.next([fakeBody(3), fakeBody(4)]);
+    viewer.quarterRotation();
+    expect(viewer.viewer.isAutoRotate).toBe(false);
+    expect(viewer.viewer.scene.views.map((view) => view.model.rotation.y)).toEqual([-1.5, -1.5]);
+  });
+
+  it('ends every subscription when destroyed', () => {
+    fixture.destroy();
+    expect([models.selectedBodies$, models.loading, models.loadingError, models.purges].map((s) => s.observed)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(TestBed.inject(ShareService).pageName.observed).toBe(false);
+  });
+});

@@ -1,0 +1,187 @@
+import { AmbientLight, Box3, CircleGeometry, Group, Mesh, MeshBasicMaterial, Scene, type Texture } from 'three';
+
+import type { BodyLoaded, Side } from '../../services/body-records';
+import { OutlineLine } from '../../services/cross-sections';
+import { createBodyShaderMaterial } from './body-shader';
+import { type BodyView, CUT_COLORS, MODEL_Y, VIEW_SPACING, sideOfView } from './body-view';
+import { createViewCamera, resetViewCamera } from './camera';
+
+const SHADOW_RADIUS = 0.25;
+const SHADOW_SEGMENTS = 58;
+const SHADOW_OPACITY = 0.5;
+
+export interface BodySceneOptions {
+  /** A new texture of the floor shadow picture; called once per view. */
+  loadShadowTexture: () => Texture;
+  /** The canvas's width over its height, for the first aspect of a new camera (every frame sets it anew). */
+  canvasAspect: () => number;
+}
+
+/**
+ * The one scene of the viewer: every scan shown since the last purge stands in it at its own x,
+ * with its camera outside the scene, and at most one view per side is active. Bodies off the sides
+ * stay where they are, out of the active cameras' frustums.
+ */
+export class BodyScene {
+  readonly scene = new Scene();
+  /** Every view since the last purge, in order of creation. */
+  readonly views: BodyView[] = [];
+  /** The views on a side, at most one per side, side 0 first; drawn in this order. */
+  readonly viewsActive: BodyView[] = [];
+  /** Bodies show their texture (true) or the body shader (false). */
+  hasTexture = true;
+  cutsVisible = false;
+
+  constructor(private readonly options: BodySceneOptions) {
+    this.addAmbientLight();
+  }
+
+  /** A selection of the model service: position 0 on side 0, position 1 on side 1; then every camera to its base. */
+  setBodiesLoaded(selection: readonly (BodyLoaded | null)[]): void {
+    if (selection.length > 0) {
+      this.setBodyLoaded(selection[0], 0);
+      if (selection.length > 1) this.setBodyLoaded(selection[1], 1);
+    }
+    this.resetCameras();
+  }
+
+  /** Puts a scan on a side, reusing its view when it has one; no scan clears the side. */
+  setBodyLoaded(body: BodyLoaded | null, side: Side): void {
+    if (!body) {
+      this.removeViewOnSide(side);
+      return;
+    }
+    const view = this.views.find((candidate) => candidate.bodyLoaded.id === body.id) ?? this.createView(body);
+    this.setView(view, side);
+  }
+
+  setView(view: BodyView, side: Side): void {
+    for (const line of view.cuts.children) if (line instanceof OutlineLine) line.material.color.set(CUT_COLORS[side]);
+    this.removeViewOnSide(side);
+    // A view that changes sides leaves its former one, so that no view is drawn twice.
+    const former = this.viewsActive.indexOf(view);
+    if (former >= 0) this.viewsActive.splice(former, 1);
+    view.left = side === 0 ? 0 : 0.5;
+    this.viewsActive.push(view);
+  }
+
+  /** Takes the side's view off it; the view and its body stay in the scene until the next purge. */
+  removeViewOnSide(side: Side): void {
+    for (let i = this.viewsActive.length - 1; i >= 0; i--) {
+      if (sideOfView(this.viewsActive[i]) === side) this.viewsActive.splice(i, 1);
+    }
+  }
+
+  createView(body: BodyLoaded): BodyView {
+    const offsetX = VIEW_SPACING * this.views.length;
+    const camera = createViewCamera(offsetX, 0.5 * this.options.canvasAspect());
+    const model = body.mesh;
+    model.position.y = MODEL_Y;
+    model.position.x = offsetX;
+    // The cut display (displaced outlines, visible level) replaces this plain copy.
+    const cuts = body.cutsMesh?.clone() ?? new Group();
+    cuts.position.copy(model.position);
+    cuts.visible = this.cutsVisible;
+    this.setBodyMaterial(model, body.texture);
+    this.prepareForCulling(model);
+
+    const first = this.viewsActive[0];
+    if (first) {
+      model.rotation.copy(first.model.rotation);
+      cuts.rotation.copy(first.cuts.rotation);
+      camera.position.y = first.camera.position.y;
+      camera.position.z = first.camera.position.z;
+    } else {
+      model.rotation.set(0, 0, 0);
+      cuts.rotation.set(0, 0, 0);
+    }
+
+    const shadow = this.createShadow(offsetX, model);
+    const view: BodyView = {
+      bodyLoaded: body,
+      offset_x: offsetX,
+      camera,
+      texture: body.texture,
+      model,
+      numberOfCuts: body.numberOfCuts,
+      cuts,
+      shadow,
+      left: 0,
+    };
+    this.views.push(view);
+    this.scene.add(cuts, model, shadow);
+    return view;
+  }
+
+  /** Flips every body between its texture and the body shader; views created later follow. */
+  switchTexture(): void {
+    this.hasTexture = !this.hasTexture;
+    for (const view of this.views) this.setBodyMaterial(view.model, view.texture);
+  }
+
+  /** Turns every body and cut group, active or not, about its own y axis. Runs every frame: creates no objects. */
+  rotateAll(angle: number): void {
+    // eslint-disable-next-line @typescript-eslint/prefer-for-of -- runs every frame; an indexed loop needs no iterator object
+    for (let i = 0; i < this.views.length; i++) {
+      this.views[i].model.rotateY(angle);
+      this.views[i].cuts.rotateY(angle);
+    }
+  }
+
+  /** Sets the Euler angles (order x, y, z) of every body and cut group. */
+  setOrientation(x: number, y: number, z: number): void {
+    for (const view of this.views) {
+      view.model.rotation.set(x, y, z);
+      view.cuts.rotation.set(x, y, z);
+    }
+  }
+
+  setCutVisible(visible: boolean): void {
+    this.cutsVisible = visible;
+    for (const view of this.views) view.cuts.visible = visible;
+  }
+
+  resetCameras(): void {
+    for (const view of this.views) resetViewCamera(view.camera, view.offset_x);
+  }
+
+  /** Forgets every view and empties the scene; meshes and textures belong to the model service's cache. */
+  purge(): void {
+    this.scene.clear();
+    this.addAmbientLight();
+    this.views.length = 0;
+    this.viewsActive.length = 0;
+  }
+
+  private addAmbientLight(): void {
+    this.scene.add(new AmbientLight(0xffffff, 1.6));
+  }
+
+  private setBodyMaterial(model: Group, texture: Texture): void {
+    const body = model.children[0];
+    if (body instanceof Mesh) body.material = this.hasTexture ? new MeshBasicMaterial({ map: texture }) : createBodyShaderMaterial();
+  }
+
+  /** Culling keeps the bodies parked off the sides out of every draw; it needs each geometry's bounding sphere. */
+  private prepareForCulling(model: Group): void {
+    model.traverse((object) => {
+      if (!(object instanceof Mesh)) return;
+      object.frustumCulled = true;
+      if (!object.geometry.boundingSphere) object.geometry.computeBoundingSphere();
+    });
+  }
+
+  /** A flat disc under the body's lowest point; it does not turn with the body. */
+  private createShadow(offsetX: number, model: Group): Mesh {
+    const material = new MeshBasicMaterial({
+      map: this.options.loadShadowTexture(),
+      transparent: true,
+      opacity: SHADOW_OPACITY,
+      color: 0xffffff,
+    });
+    const shadow = new Mesh(new CircleGeometry(SHADOW_RADIUS, SHADOW_SEGMENTS), material);
+    shadow.rotation.x = -Math.PI / 2;
+    shadow.position.set(offsetX, new Box3().setFromObject(model).min.y, 0);
+    return shadow;
+  }
+}

@@ -1,0 +1,136 @@
+import { type Texture, TextureLoader } from 'three';
+
+import type { BodyLoaded } from '../../services/body-records';
+import { autoRotationAngle } from './auto-rotation';
+import { BodyScene } from './body-scene';
+import { FLOOR_SHADOW_URL } from './body-view';
+import { CanvasSnapshot } from './canvas-snapshot';
+import { LayoutTransition } from './layout-transition';
+import { ORIENTATIONS, nextOrientation } from './quarter-rotation';
+import { ViewerCameras } from './viewer-cameras';
+import type { GestureTarget } from './viewer-gestures';
+import { ViewerRenderer } from './viewer-renderer';
+
+/** Loading must have ended this long before the bodies start turning. */
+const LOADING_END_DELAY_MS = 500;
+
+/**
+ * The body viewer without its screen element: scene, cameras, layout transition and frame loop.
+ * Every frame turns the bodies (unless paused), lays out the active views and draws each, then
+ * handles the screenshot picture. The frame step creates no objects.
+ */
+export class BodyViewer implements GestureTarget {
+  readonly scene: BodyScene;
+  readonly cameras: ViewerCameras;
+  readonly transition = new LayoutTransition();
+  isAutoRotate = true;
+  /** A scan is being loaded; auto-rotation pauses. */
+  modelsLoading = true;
+  screenshooting = false;
+  rendering = false;
+  stopRendering = false;
+  previousFrameTime = 0;
+  private renderer: ViewerRenderer | undefined;
+  private snapshot: CanvasSnapshot | undefined;
+  private frameRequest = 0;
+  private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** `loadShadowTexture` gives a new texture of the floor shadow for each view. */
+  constructor(loadShadowTexture: () => Texture = () => new TextureLoader().load(FLOOR_SHADOW_URL)) {
+    this.scene = new BodyScene({ loadShadowTexture, canvasAspect: () => this.canvasAspect() });
+    this.cameras = new ViewerCameras(this.scene.views);
+  }
+
+  get oneBody(): boolean {
+    return this.transition.oneBody;
+  }
+
+  /** The screenshot's still picture, while one stands in for the canvas. */
+  get canvasImg(): HTMLImageElement | undefined {
+    return this.snapshot?.canvasImg;
+  }
+
+  /** Starts the frame loop on the renderer: the first frame at once with time stamp 0, then one per animation frame. */
+  startRendering(renderer: ViewerRenderer): void {
+    if (this.rendering) return;
+    this.renderer = renderer;
+    this.snapshot = new CanvasSnapshot(renderer.canvas);
+    this.stopRendering = false;
+    this.rendering = true;
+    this.frame(0);
+  }
+
+  /** Ends the frame loop and any pending end-of-loading timer. */
+  stop(): void {
+    this.stopRendering = true;
+    cancelAnimationFrame(this.frameRequest);
+    for (const timer of this.loadingTimers) clearTimeout(timer);
+    this.loadingTimers.clear();
+  }
+
+  setBodiesLoaded(selection: readonly (BodyLoaded | null)[]): void {
+    this.scene.setBodiesLoaded(selection);
+  }
+
+  /** Loading pauses auto-rotation at once; its end resumes it only 500 ms later (a timer that a new start does not cancel). */
+  onLoading(loading: boolean): void {
+    if (this.modelsLoading && !loading) {
+      const timer = setTimeout(() => {
+        this.loadingTimers.delete(timer);
+        this.modelsLoading = false;
+      }, LOADING_END_DELAY_MS);
+      this.loadingTimers.add(timer);
+    } else {
+      this.modelsLoading = loading;
+    }
+  }
+
+  switchTexture(): void {
+    this.scene.switchTexture();
+  }
+
+  toggleAutoRotate(): void {
+    this.isAutoRotate = !this.isAutoRotate;
+  }
+
+  stopAutoRotate(): void {
+    this.isAutoRotate = false;
+  }
+
+  rotateBodies(angle: number): void {
+    this.scene.rotateAll(angle);
+  }
+
+  /** Stops auto-rotation and turns every body to the next of the four orientations of the first active body. */
+  quarterRotation(): void {
+    this.isAutoRotate = false;
+    const first = this.scene.viewsActive[0];
+    if (!first) return;
+    const { x, y, z } = first.model.rotation;
+    const [nx, ny, nz] = ORIENTATIONS[nextOrientation([x, y, z])];
+    this.scene.setOrientation(nx, ny, nz);
+  }
+
+  /** Clears the canvas, restarts auto-rotation and forgets every view; zoom, pan, texture state and transition stay. */
+  purge(): void {
+    this.renderer?.clearAll();
+    this.isAutoRotate = true;
+    this.scene.purge();
+  }
+
+  private readonly frame = (time: number): void => {
+    if (this.isAutoRotate && !this.modelsLoading) this.scene.rotateAll(autoRotationAngle(time - this.previousFrameTime));
+    if (this.renderer) {
+      const n = this.transition.nextFraction();
+      this.renderer.updateCamerasAndRenderer(this.scene.scene, this.scene.viewsActive, n, this.transition.oneBody, this.cameras);
+      this.snapshot?.update(this.screenshooting);
+    }
+    this.previousFrameTime = time;
+    if (!this.stopRendering) this.frameRequest = requestAnimationFrame(this.frame);
+  };
+
+  private canvasAspect(): number {
+    const canvas = this.renderer?.canvas;
+    return canvas && canvas.clientHeight > 0 ? canvas.clientWidth / canvas.clientHeight : 1;
+  }
+}

@@ -1,0 +1,81 @@
+import { PCFSoftShadowMap, type Scene, Vector2, WebGLRenderer } from 'three';
+
+import type { BodyView } from './body-view';
+import { layoutCameraY } from './camera';
+import type { ViewerCameras } from './viewer-cameras';
+import { layoutSpread, newRect, scissorRect, viewportRect } from './viewer-layout';
+
+/**
+ * The viewer's renderer on its canvas, with the cheap settings of a canvas drawn every frame; the
+ * snapshot for screenshots is taken in the frame step for want of a preserved buffer. Undefined
+ * where WebGL 2 is unavailable (unit tests, a browser with WebGL off): the viewer then draws nothing.
+ */
+export function createViewerWebGLRenderer(canvas: HTMLCanvasElement): WebGLRenderer | undefined {
+  // Checked first so that jsdom's unimplemented canvas context does not print an error.
+  if (typeof WebGL2RenderingContext === 'undefined') return undefined;
+  let renderer: WebGLRenderer;
+  try {
+    renderer = new WebGLRenderer({ canvas, antialias: false, alpha: true, preserveDrawingBuffer: false });
+  } catch {
+    return undefined;
+  }
+  renderer.setClearColor(0xffffff, 0);
+  renderer.setPixelRatio(window.devicePixelRatio);
+  renderer.autoClear = true;
+  renderer.shadowMap.enabled = false;
+  // No effect while shadow maps are off; three 0.187 warns about this type only when it draws shadows.
+  renderer.shadowMap.type = PCFSoftShadowMap;
+  renderer.debug.checkShaderErrors = false;
+  renderer.getContext().getShaderInfoLog = () => '';
+  return renderer;
+}
+
+/** Lays out the active views on the canvas and draws the scene once per view. */
+export class ViewerRenderer {
+  private readonly viewport = newRect();
+  private readonly scissor = newRect();
+  private readonly size = new Vector2();
+
+  constructor(readonly renderer: WebGLRenderer) {}
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.domElement;
+  }
+
+  /**
+   * One frame for the layout fraction n: the side-0 camera slides in from 1 unit right of its
+   * body, the zoom runs down in compare mode, and each view gets its viewport, its scissor (which
+   * autoClear clears first) and its aspect. Creates no objects.
+   */
+  updateCamerasAndRenderer(scene: Scene, views: readonly BodyView[], n: number, oneBody: boolean, cameras: ViewerCameras): void {
+    const width = this.canvas.clientWidth;
+    const height = this.canvas.clientHeight;
+    // Resizing the drawing buffer reallocates it; the CSS keeps the displayed size and follows the window.
+    if (this.renderer.getSize(this.size).x !== width || this.size.y !== height) this.renderer.setSize(width, height, false);
+    const r = layoutSpread(n);
+    // eslint-disable-next-line @typescript-eslint/prefer-for-of -- runs every frame; an indexed loop needs no iterator object
+    for (let k = 0; k < views.length; k++) {
+      const view = views[k];
+      if (view.left === 0) view.camera.position.x = view.offset_x + r;
+      else if (view.left > 0 && !oneBody && cameras.currentZoom > 1) cameras.compareZoomOut();
+      if (cameras.currentZoom === 1) view.camera.position.y = layoutCameraY(n);
+
+      const viewport = viewportRect(this.viewport, width, height, view.left, n, views.length);
+      const scissor = scissorRect(this.scissor, viewport);
+      this.renderer.setViewport(viewport.x, viewport.y, viewport.width, viewport.height);
+      this.renderer.setScissor(scissor.x, scissor.y, scissor.width, scissor.height);
+      this.renderer.setScissorTest(true);
+      view.camera.aspect = viewport.width / viewport.height;
+      view.camera.updateProjectionMatrix();
+      this.renderer.render(scene, view.camera);
+    }
+  }
+
+  /** Clears the whole canvas, for a purge, so that no picture of the purged bodies stays on it. */
+  clearAll(): void {
+    this.renderer.setViewport(0, 0, this.canvas.clientWidth, this.canvas.clientHeight);
+    // The last view's scissor would otherwise limit the clear to its rectangle.
+    this.renderer.setScissorTest(false);
+    this.renderer.clear();
+  }
+}
