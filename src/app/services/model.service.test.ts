@@ -408,6 +408,21 @@ describe('ModelService', () => {
       expect(service.selectedCutInfo$.value[0]).toMatchObject({ bodyId: A.id, side: 0 });
     });
 
+    it('downloads a scan asked for twice at once only once, and takes the second from the cache', async () => {
+      await loadClient([A, B, C]);
+      const before = loaders.loads.length;
+
+      const first = service.selectNewBody(info(A), 0);
+      const second = service.selectNewBody(info(A), 0);
+      await serveAll();
+      const [body, again] = await Promise.all([first, second]);
+
+      expect(again).toBe(body);
+      expect(loaders.names(before)).toEqual(['texture 1', 'mesh 1', 'cuts 1', 'cuts 1']);
+      // Every publication appends to the cache; both are the one body.
+      expect(new Set(service.bodiesLoaded.filter((cached) => cached.id === A.id))).toEqual(new Set([body]));
+    });
+
     it('clears a side with an empty outline record and no measurement record', async () => {
       await loadClient([A, B]);
       await expect(service.selectNewBody(null, 0)).resolves.toBeUndefined();

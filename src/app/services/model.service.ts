@@ -73,6 +73,8 @@ export class ModelService {
   loadedClientId: Id | undefined;
   /** Every body ever published on a side, in order of publication; never emptied, lookups take the first match. */
   readonly bodiesLoaded: BodyLoaded[] = [];
+  /** Downloads under way, by client and scan, so that a scan asked for twice at once is fetched once. */
+  private readonly bodiesDownloading = new Map<string, Promise<BodyLoaded | undefined>>();
   cutsDataHistory: CutsDataInfo[] = [];
   selectedBodies = emptySides<BodyLoaded>();
   selectedCutInfo = emptySides<CutInfo>();
@@ -333,11 +335,23 @@ export class ModelService {
       }
       return cached;
     }
+    const key = `${body.clientId}/${body.id}`;
+    const downloading = this.bodiesDownloading.get(key);
+    if (downloading) {
+      // The first load after a login and the first change reaction both ask for the newest scan: the
+      // second waits for the first download and then takes the body from the cache like any cached scan.
+      await downloading.catch(() => undefined);
+      if (this.getSavedBodyLoaded(body)) return this.getBodyLoaded(body, side);
+    }
+    const download = this.loadBody(body, side);
+    this.bodiesDownloading.set(key, download);
     try {
-      return await this.loadBody(body, side);
+      return await download;
     } catch (error) {
       this.debugLog.log('error', error);
       throw error;
+    } finally {
+      if (this.bodiesDownloading.get(key) === download) this.bodiesDownloading.delete(key);
     }
   }
 

@@ -1,4 +1,6 @@
-import { PCFSoftShadowMap, type Scene, Vector2, WebGLRenderer } from 'three';
+import { type Scene, Vector2, type WebGLRenderer } from 'three';
+
+import { createQuietRenderer } from '../../services/quiet-renderer';
 
 import type { BodyView } from './body-view';
 import { layoutCameraY } from './camera';
@@ -11,23 +13,7 @@ import { layoutSpread, newRect, scissorRect, viewportRect } from './viewer-layou
  * where WebGL 2 is unavailable (unit tests, a browser with WebGL off): the viewer then draws nothing.
  */
 export function createViewerWebGLRenderer(canvas: HTMLCanvasElement): WebGLRenderer | undefined {
-  // Checked first so that jsdom's unimplemented canvas context does not print an error.
-  if (typeof WebGL2RenderingContext === 'undefined') return undefined;
-  let renderer: WebGLRenderer;
-  try {
-    renderer = new WebGLRenderer({ canvas, antialias: false, alpha: true, preserveDrawingBuffer: false });
-  } catch {
-    return undefined;
-  }
-  renderer.setClearColor(0xffffff, 0);
-  renderer.setPixelRatio(window.devicePixelRatio);
-  renderer.autoClear = true;
-  renderer.shadowMap.enabled = false;
-  // No effect while shadow maps are off; three 0.187 warns about this type only when it draws shadows.
-  renderer.shadowMap.type = PCFSoftShadowMap;
-  renderer.debug.checkShaderErrors = false;
-  renderer.getContext().getShaderInfoLog = () => '';
-  return renderer;
+  return createQuietRenderer({ canvas, antialias: false, preserveDrawingBuffer: false, shadowMaps: false });
 }
 
 /** Lays out the active views on the canvas and draws the scene once per view. */

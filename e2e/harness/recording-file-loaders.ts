@@ -1,0 +1,37 @@
+import type { Group, Texture } from 'three';
+
+import { BodyFileLoaders, type KeepLoading, type ObjContent } from '../../src/app/services/body-file-loaders';
+import type { FileLoadSnapshot } from './model-harness-api';
+
+/**
+ * The real loaders, unchanged, with a note of every download and its end: the tests need to know
+ * when a load that should be ignored has ended, and that a fault hit the file it was meant for.
+ */
+export class RecordingFileLoaders extends BodyFileLoaders {
+  readonly loads: FileLoadSnapshot[] = [];
+
+  constructor(private readonly real: BodyFileLoaders) {
+    super();
+  }
+
+  loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
+    return this.record(url, this.real.loadTexture(url, keepLoading));
+  }
+
+  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
+    return this.record(url, this.real.loadObj(url, keepLoading, content));
+  }
+
+  private record<T>(url: string, load: Promise<T | undefined>): Promise<T | undefined> {
+    const entry: FileLoadSnapshot = { path: new URL(url).pathname, outcome: 'pending', reason: null };
+    this.loads.push(entry);
+    load.then(
+      (value) => (entry.outcome = value === undefined ? 'stopped' : 'loaded'),
+      (error: unknown) => {
+        entry.outcome = 'failed';
+        entry.reason = error instanceof Error ? error.message.replace(/^[^ ]+: /, '') : String(error);
+      },
+    );
+    return load;
+  }
+}

@@ -1,0 +1,50 @@
+import { type APIRequestContext, expect } from '@playwright/test';
+
+import type { Fault } from '../../server/test-controls/fault-injector';
+import type { Id } from '../../src/app/services/body-records';
+
+export type FaultRequest = Pick<Fault, 'path' | 'kind'> & Partial<Omit<Fault, 'path' | 'kind'>>;
+
+export interface AddedScan {
+  id: Id;
+  date: string;
+}
+
+/** The back end's test controls (server/README.md). */
+export class ServerControls {
+  constructor(private readonly api: APIRequestContext) {}
+
+  /** Seed data again and no faults. */
+  async reset(): Promise<void> {
+    await this.post('/test-control/reset', {});
+  }
+
+  async fault(fault: FaultRequest): Promise<void> {
+    await this.post('/test-control/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.post('/test-control/faults/clear', {});
+  }
+
+  /** A new scan like the client's latest, taken now unless `date` (served as given) says otherwise. */
+  async addScan(login: string, date?: string): Promise<AddedScan> {
+    const { scan } = (await this.post('/test-control/scans/add', { login, date })) as { scan: AddedScan };
+    return scan;
+  }
+
+  /** Changes the weight in the scan's served measurement document. */
+  async changeWeight(scanId: Id, weight: number): Promise<void> {
+    await this.post('/test-control/scans/change', { scanId, weight });
+  }
+
+  async deleteScan(scanId: Id): Promise<void> {
+    await this.post('/test-control/scans/delete', { scanId });
+  }
+
+  private async post(path: string, data: object): Promise<unknown> {
+    const answer = await this.api.post(path, { data });
+    expect(answer.ok(), `${path}: ${await answer.text()}`).toBe(true);
+    return answer.json();
+  }
+}
