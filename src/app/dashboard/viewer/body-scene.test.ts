@@ -133,6 +133,24 @@ describe('BodyScene texture switch and purge', () => {
     expect(scene.views.map((view) => (bodyMaterial(view) as MeshBasicMaterial).map)).toEqual([a.texture, b.texture]);
   });
 
+  it('releases the materials and shadow discs it made, but not the scan textures of the cache', () => {
+    const scene = newScene();
+    const body = fakeBody(1);
+    scene.setBodiesLoaded([null, body]);
+    const [view] = scene.views;
+    const disposed: string[] = [];
+    const watch = (name: string, target: { addEventListener(type: 'dispose', listener: () => void): void }) =>
+      target.addEventListener('dispose', () => disposed.push(name));
+    watch('textured material', bodyMaterial(view) as MeshBasicMaterial);
+    watch('scan texture', body.texture);
+    scene.switchTexture();
+    watch('shader material', bodyMaterial(view) as ShaderMaterial);
+    watch('shadow disc', view.shadow.geometry);
+    watch('shadow material', view.shadow.material as MeshBasicMaterial);
+    scene.purge();
+    expect(disposed.sort()).toEqual(['shader material', 'shadow disc', 'shadow material', 'textured material']);
+  });
+
   it('empties views and scene but the ambient light; the next view starts again at x = 0', () => {
     const scene = newScene();
     scene.setBodiesLoaded([fakeBody(1), fakeBody(2)]);

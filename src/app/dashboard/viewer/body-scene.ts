@@ -1,4 +1,4 @@
-import { AmbientLight, Box3, CircleGeometry, Group, Mesh, MeshBasicMaterial, Scene, type Texture } from 'three';
+import { AmbientLight, Box3, CircleGeometry, Group, type Material, Mesh, MeshBasicMaterial, Scene, type Texture } from 'three';
 
 import type { BodyLoaded, Side } from '../../services/body-records';
 import { OutlineLine } from '../../services/cross-sections';
@@ -147,6 +147,11 @@ export class BodyScene {
 
   /** Forgets every view and empties the scene; meshes and textures belong to the model service's cache. */
   purge(): void {
+    for (const view of this.views) {
+      disposeMaterial(view.shadow.material, true);
+      view.shadow.geometry.dispose();
+      disposeMaterial(bodyMaterialOf(view.model));
+    }
     this.scene.clear();
     this.addAmbientLight();
     this.views.length = 0;
@@ -159,7 +164,10 @@ export class BodyScene {
 
   private setBodyMaterial(model: Group, texture: Texture): void {
     const body = model.children[0];
-    if (body instanceof Mesh) body.material = this.hasTexture ? new MeshBasicMaterial({ map: texture }) : createBodyShaderMaterial();
+    if (!(body instanceof Mesh)) return;
+    // The viewer's own materials go with the switch; the scan's texture stays with the model service's cache.
+    if (this.views.some((view) => view.model === model)) disposeMaterial(body.material as Material);
+    body.material = this.hasTexture ? new MeshBasicMaterial({ map: texture }) : createBodyShaderMaterial();
   }
 
   /** Culling keeps the bodies parked off the sides out of every draw; it needs each geometry's bounding sphere. */
@@ -184,4 +192,16 @@ export class BodyScene {
     shadow.position.set(offsetX, new Box3().setFromObject(model).min.y, 0);
     return shadow;
   }
+}
+
+function bodyMaterialOf(model: Group): Material | undefined {
+  const body = model.children[0];
+  return body instanceof Mesh ? (body.material as Material) : undefined;
+}
+
+/** Releases a material the viewer made, with its map when that is the viewer's own shadow picture. */
+function disposeMaterial(material: Material | Material[] | undefined, ownMap = false): void {
+  if (!material || Array.isArray(material)) return;
+  if (ownMap && material instanceof MeshBasicMaterial) material.map?.dispose();
+  material.dispose();
 }

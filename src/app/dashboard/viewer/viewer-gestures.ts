@@ -44,7 +44,8 @@ export class ViewerGestures {
     manager.get('pan').set({ direction: Hammer.DIRECTION_ALL });
     manager.on('pinchstart', (event) => this.onPinchStart(event));
     manager.on('pinchmove', (event) => this.onPinchMove(event));
-    manager.on('pinchend', () => this.onPinchEnd());
+    // The system can take the touches over mid-pinch (pinchcancel); the pinch has ended then too.
+    manager.on('pinchend pinchcancel', () => this.onPinchEnd());
     manager.on('panstart', (event) => this.onPanStart(event));
     manager.on('panmove', (event) => this.onPanMove(event));
     manager.on('panend', () => this.onPanEnd());

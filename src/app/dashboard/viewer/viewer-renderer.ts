@@ -36,6 +36,8 @@ export class ViewerRenderer {
   updateCamerasAndRenderer(scene: Scene, views: readonly BodyView[], n: number, oneBody: boolean, cameras: ViewerCameras): void {
     const width = this.canvas.clientWidth;
     const height = this.canvas.clientHeight;
+    // A hidden canvas (during a screenshot) has no size: nothing to draw, and a zero aspect would spoil the cameras.
+    if (width === 0 || height === 0) return;
     // Resizing the drawing buffer reallocates it; the CSS keeps the displayed size and follows the window.
     if (this.renderer.getSize(this.size).x !== width || this.size.y !== height) this.renderer.setSize(width, height, false);
     const r = layoutSpread(n);
