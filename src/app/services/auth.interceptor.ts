@@ -85,10 +85,7 @@ export class AuthInterceptor implements HttpInterceptor {
 
   /** The token check failed, so its refresh grant did: that is never sent again from here. */
   private onTokenStateError(error: unknown): Observable<never> {
-    if (error instanceof HttpErrorResponse && error.status === 400) {
-      this.debug.log('Error!', error);
-      if (isInvalidGrant(error)) this.debug.log('from refresh token endpoint!');
-    }
+    if (error instanceof HttpErrorResponse && error.status === 400) this.logBadRequest(error);
     // A network or server failure keeps the session (the store has put the record back).
     if (isGrantRefusal(error)) this.endSession();
     return throwError(() => error);
@@ -110,10 +107,16 @@ export class AuthInterceptor implements HttpInterceptor {
     }
   }
 
-  private handleBadRequest(error: HttpErrorResponse, request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+  /** Logs a 400; tells whether it is the identity server refusing the refresh grant. */
+  private logBadRequest(error: HttpErrorResponse): boolean {
     this.debug.log('Error!', error);
-    if (!isInvalidGrant(error)) return next.handle(request);
-    this.debug.log('from refresh token endpoint!');
+    const refused = isInvalidGrant(error);
+    if (refused) this.debug.log('from refresh token endpoint!');
+    return refused;
+  }
+
+  private handleBadRequest(error: HttpErrorResponse, request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (!this.logBadRequest(error)) return next.handle(request);
     this.endSession();
     return throwError(() => error);
   }

@@ -6,6 +6,7 @@ import { type AuthInfo, type UserDashboard, newAuthInfo, newUserDashboard } from
 import { DebugLogService } from './debug-log.service';
 import { KeyValueStore, type PersistedKey } from './key-value-store';
 import { PASSWORD_GRANT_SCOPE, SETTINGS } from './settings';
+import { errorBody } from './http-error-body';
 
 const AUTH_INFO_STORE: PersistedKey = 'AUTH_INFO_STORE';
 const USER_STORE: PersistedKey = 'USER_STORE';
@@ -113,22 +114,18 @@ export class AuthService {
   /** Bearer header set from the current record, or nothing without a session. */
   createAuthHeaders(): HttpHeaders | undefined {
     if (!this.auth.value) return undefined;
-    return new HttpHeaders({ Authorization: `Bearer ${this.getToken()}`, 'Content-Type': 'application/json', Accept: '*/*' });
+    return headerSet(`Bearer ${this.getToken()}`, 'application/json');
   }
 
   createAuthBasicHeaders(): HttpHeaders {
-    return new HttpHeaders({
-      Authorization: `Basic ${this.settings.API_CLIENT_BASE64}`,
-      'Content-Type': 'application/json',
-      Accept: '*/*',
-    });
+    return headerSet(`Basic ${this.settings.API_CLIENT_BASE64}`, 'application/json');
   }
 
   /** Header set for multipart uploads (no content type), from the persisted record: nothing during a refresh. */
   createAuthDataHeaders(): HttpHeaders | undefined {
     const persisted = this.readJson<AuthInfo>(AUTH_INFO_STORE);
     if (!persisted) return undefined;
-    return new HttpHeaders({ Authorization: `Bearer ${persisted.access_token}`, Accept: '*/*' });
+    return headerSet(`Bearer ${persisted.access_token}`);
   }
 
   storeUser(user: UserDashboard | null | undefined): void {
@@ -165,17 +162,13 @@ export class AuthService {
     try {
       answer = await firstValueFrom(this.http.post<AuthInfo | null>(this.tokenUrl, body, { headers: this.tokenHeaders() }));
     } catch (error) {
-      throw error instanceof HttpErrorResponse ? error.error : error;
+      throw errorBody(error);
     }
     return this.setNewAuthInfo(answer);
   }
 
   private tokenHeaders(): HttpHeaders {
-    return new HttpHeaders({
-      Authorization: `Basic ${this.settings.API_CLIENT_BASE64}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Accept: '*/*',
-    });
+    return headerSet(`Basic ${this.settings.API_CLIENT_BASE64}`, 'application/x-www-form-urlencoded');
   }
 
   private readJson<T>(key: PersistedKey): T | undefined {
@@ -188,4 +181,9 @@ export class AuthService {
       return undefined;
     }
   }
+}
+
+/** Every header set the back end gets: its credential, a content type unless a multipart body sets its own, any answer. */
+function headerSet(authorization: string, contentType?: string): HttpHeaders {
+  return new HttpHeaders({ Authorization: authorization, ...(contentType && { 'Content-Type': contentType }), Accept: '*/*' });
 }

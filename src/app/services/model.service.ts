@@ -228,9 +228,7 @@ export class ModelService {
     if (!cached) throw new Error('Body not loaded');
     const cutInfo = new CutInfo(cached.cutsMesh, body.id, body.date, cached.numberOfCuts, 0);
     if (this.isSelectedClientId(body.clientId)) {
-      cutInfo.side = side;
-      this.publishBodyLoadedSide(cached, side);
-      this.publishCutInfo(cutInfo);
+      this.publishBodyAndOutlines(cached, cutInfo, side);
       this.publishCutsDataInfo(this.getSavedCutDataLoaded(body.date) ?? null, side);
     }
     return cached;
@@ -328,11 +326,7 @@ export class ModelService {
       const wanted = this.clientGuard(body.clientId);
       cached.cutsMesh = undefined;
       const cutInfo = await this.loadBodyCuts(body, cached, side);
-      if (cutInfo && wanted()) {
-        cutInfo.side = side;
-        this.publishBodyLoadedSide(cached, side);
-        this.publishCutInfo(cutInfo);
-      }
+      if (cutInfo && wanted()) this.publishBodyAndOutlines(cached, cutInfo, side);
       return cached;
     }
     const key = `${body.clientId}/${body.id}`;
@@ -364,12 +358,14 @@ export class ModelService {
     // Texture and mesh are in place from here on.
     const loaded = draft as BodyLoaded;
     const cutInfo = await this.loadBodyCuts(body, loaded, side);
-    if (cutInfo && wanted()) {
-      this.publishBodyLoadedSide(loaded, side);
-      cutInfo.side = side;
-      this.publishCutInfo(cutInfo);
-    }
+    if (cutInfo && wanted()) this.publishBodyAndOutlines(loaded, cutInfo, side);
     return loaded;
+  }
+
+  private publishBodyAndOutlines(body: BodyLoaded, cutInfo: CutInfo, side: Side): void {
+    this.publishBodyLoadedSide(body, side);
+    cutInfo.side = side;
+    this.publishCutInfo(cutInfo);
   }
 
   async loadBodyTexture(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Texture | undefined> {
@@ -417,8 +413,9 @@ export class ModelService {
       if (!outlines || !outlinesForSide) return undefined;
       outlines.rotation.copy(loaded.mesh.rotation);
       loaded.cutsMesh = outlines;
+      // Both groups come from the same file, so they have the same count.
       loaded.numberOfCuts = cutCountText(outlines.numberOfCuts);
-      return new CutInfo(outlinesForSide, body.id, body.date, cutCountText(outlinesForSide.numberOfCuts), 0);
+      return new CutInfo(outlinesForSide, body.id, body.date, loaded.numberOfCuts, 0);
     } catch (error) {
       this.debugLog.log('loading cuts error', error);
       throw error;

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
@@ -9,11 +9,11 @@ import { dateFromAny } from './body-order';
 import { DebugLogService } from './debug-log.service';
 import { MENU_CODES, type MenuKey } from './menu-codes';
 import { SETTINGS } from './settings';
+import { errorBody } from './http-error-body';
 
 type Birthday = ClientSpecific['birthday'];
 
 /** The body of a failed answer; anything else that was thrown is handed on as it is. */
-const errorBody = (error: unknown): unknown => (error instanceof HttpErrorResponse ? error.error : error);
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
