@@ -82,7 +82,7 @@ export class BodyScene {
     const cuts = body.cutsMesh?.clone() ?? new Group();
     cuts.position.copy(model.position);
     cuts.visible = this.cutsVisible;
-    this.setBodyMaterial(model, body.texture);
+    this.setBodyMaterial(model, body.texture, false);
     this.prepareForCulling(model);
 
     const first = this.viewsActive[0];
@@ -116,7 +116,7 @@ export class BodyScene {
   /** Flips every body between its texture and the body shader; views created later follow. */
   switchTexture(): void {
     this.hasTexture = !this.hasTexture;
-    for (const view of this.views) this.setBodyMaterial(view.model, view.texture);
+    for (const view of this.views) this.setBodyMaterial(view.model, view.texture, true);
   }
 
   /** Turns every body and cut group, active or not, about its own y axis. Runs every frame: creates no objects. */
@@ -150,7 +150,7 @@ export class BodyScene {
     for (const view of this.views) {
       disposeMaterial(view.shadow.material, true);
       view.shadow.geometry.dispose();
-      disposeMaterial(bodyMaterialOf(view.model));
+      disposeMaterial(bodyMeshOf(view.model)?.material as Material | undefined);
     }
     this.scene.clear();
     this.addAmbientLight();
@@ -162,11 +162,12 @@ export class BodyScene {
     this.scene.add(new AmbientLight(0xffffff, 1.6));
   }
 
-  private setBodyMaterial(model: Group, texture: Texture): void {
-    const body = model.children[0];
-    if (!(body instanceof Mesh)) return;
-    // The viewer's own materials go with the switch; the scan's texture stays with the model service's cache.
-    if (this.views.some((view) => view.model === model)) disposeMaterial(body.material as Material);
+  /** `replacesOwn`: the material there is the viewer's own (a switch), not the one the scan was loaded with. */
+  private setBodyMaterial(model: Group, texture: Texture, replacesOwn: boolean): void {
+    const body = bodyMeshOf(model);
+    if (!body) return;
+    // The scan's texture stays with the model service's cache.
+    if (replacesOwn) disposeMaterial(body.material as Material);
     body.material = this.hasTexture ? new MeshBasicMaterial({ map: texture }) : createBodyShaderMaterial();
   }
 
@@ -194,9 +195,9 @@ export class BodyScene {
   }
 }
 
-function bodyMaterialOf(model: Group): Material | undefined {
+function bodyMeshOf(model: Group): Mesh | undefined {
   const body = model.children[0];
-  return body instanceof Mesh ? (body.material as Material) : undefined;
+  return body instanceof Mesh ? body : undefined;
 }
 
 /** Releases a material the viewer made, with its map when that is the viewer's own shadow picture. */

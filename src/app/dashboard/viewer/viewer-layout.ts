@@ -1,3 +1,5 @@
+import { clamp } from './gesture-math';
+
 /** A rectangle of the canvas in layout pixels, measured from the canvas's bottom-left corner. */
 export interface Rect {
   x: number;
@@ -23,7 +25,7 @@ export function easeOutCubic(t: number, b: number, c: number, d: number): number
 
 /** One animated frame of the transition: the position moves by `step` and stays within [0.5, 1]. */
 export function advanceTransition(p: number, step: number): number {
-  return Math.min(ONE_BODY_FRACTION, Math.max(COMPARE_FRACTION, p + step));
+  return clamp(p + step, COMPARE_FRACTION, ONE_BODY_FRACTION);
 }
 
 /** The eased layout fraction n of an animated transition's position p (1 one-body, 0.5 compare). */
@@ -44,7 +46,7 @@ export function layoutSpread(n: number): number {
 export function viewportRect(out: Rect, width: number, height: number, left: number, n: number, activeViews: number): Rect {
   const r = layoutSpread(n);
   const a = 1 - r;
-  const i = Math.min(1, Math.max(0, r));
+  const i = clamp(r, 0, 1);
   const alone = activeViews < 2;
   out.x = alone ? 0 : Math.floor(width * left * a);
   out.y = (height * a) / 4;
