@@ -1,17 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NEVER, Subject } from 'rxjs';
+import { NEVER } from 'rxjs';
 
-import en from '../../../assets/i18n/en.json';
 import { KeyboardPort } from '../../services/keyboard-port';
 import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
+import { createScreen, elementIn, recordedLoading, settle } from '../screen-test-bed';
 import { ForgotpasswordPage } from './forgotpassword.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ForgotpasswordPage', () => {
   let fixture: ComponentFixture<ForgotpasswordPage>;
@@ -21,27 +16,21 @@ describe('ForgotpasswordPage', () => {
 
   beforeEach(async () => {
     requestPassword = vi.fn();
-    loading = [];
-    const modelService = { loading: new Subject<boolean>() };
-    modelService.loading.subscribe((value) => loading.push(value));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
+    const recorded = recordedLoading();
+    loading = recorded.loading;
+    fixture = await createScreen(
+      ForgotpasswordPage,
+      [
         provideRouter([]),
-        provideTranslateService({ lang: 'en' }),
         { provide: UserService, useValue: { requestPassword } },
-        { provide: ModelService, useValue: modelService },
+        { provide: ModelService, useValue: recorded.modelService },
         { provide: KeyboardPort, useValue: { platform: 'web', changes: NEVER } },
       ],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', en);
-    navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    fixture = TestBed.createComponent(ForgotpasswordPage);
-    await fixture.whenStable();
+      () => (navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true)),
+    );
   });
 
-  const element = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+  const element = (selector: string) => elementIn(fixture)(selector);
 
   async function settled(): Promise<void> {
     await settle();

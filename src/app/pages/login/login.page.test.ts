@@ -1,16 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { type ComponentFixture } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
 import { NEVER, Subject } from 'rxjs';
 
-import en from '../../../assets/i18n/en.json';
 import { AuthService } from '../../services/auth.service';
 import { type KeyboardChange, KeyboardPort, type KeyboardPlatform } from '../../services/keyboard-port';
 import { ModelService } from '../../services/model.service';
+import { createScreen, elementIn, recordedLoading, settle } from '../screen-test-bed';
 import { LoginPage } from './login.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
@@ -22,27 +18,18 @@ describe('LoginPage', () => {
     keyboard: { platform: KeyboardPlatform; changes: Subject<KeyboardChange> | typeof NEVER } = { platform: 'web', changes: NEVER },
   ) {
     login = vi.fn();
-    loading = [];
     navigateForward = vi.fn().mockResolvedValue(true);
-    const modelService = { loading: new Subject<boolean>() };
-    modelService.loading.subscribe((value) => loading.push(value));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideTranslateService({ lang: 'en' }),
-        { provide: AuthService, useValue: { login } },
-        { provide: ModelService, useValue: modelService },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: KeyboardPort, useValue: keyboard },
-      ],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', en);
-    fixture = TestBed.createComponent(LoginPage);
-    await fixture.whenStable();
+    const recorded = recordedLoading();
+    loading = recorded.loading;
+    fixture = await createScreen(LoginPage, [
+      { provide: AuthService, useValue: { login } },
+      { provide: ModelService, useValue: recorded.modelService },
+      { provide: NavController, useValue: { navigateForward } },
+      { provide: KeyboardPort, useValue: keyboard },
+    ]);
   }
 
-  const element = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+  const element = (selector: string) => elementIn(fixture)(selector);
   const input = (name: string) => element(`ion-input[formcontrolname="${name}"]`) as HTMLIonInputElement;
   const loginButton = () => element('ion-button.login-button') as HTMLIonButtonElement | null;
   const banner = () => element('app-error-banner');

@@ -1,17 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
-import en from '../../../assets/i18n/en.json';
 import { AuthService } from '../../services/auth.service';
 import { ModelService } from '../../services/model.service';
 import { SETTINGS } from '../../services/settings';
+import { createScreen, elementIn, recordedLoading, settle } from '../screen-test-bed';
 import { NoaccountPage } from './noaccount.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('NoaccountPage', () => {
   let fixture: ComponentFixture<NoaccountPage>;
@@ -20,26 +14,17 @@ describe('NoaccountPage', () => {
 
   beforeEach(async () => {
     loginAsDemoUser = vi.fn();
-    loading = [];
-    const modelService = { loading: new Subject<boolean>() };
-    modelService.loading.subscribe((value) => loading.push(value));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTranslateService({ lang: 'en' }),
-        { provide: AuthService, useValue: { loginAsDemoUser } },
-        { provide: ModelService, useValue: modelService },
-        { provide: SETTINGS, useValue: { WEB_SITE_URL: 'https://www.quorvel.example:8443/en/start?ref=app' } },
-      ],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', en);
-    fixture = TestBed.createComponent(NoaccountPage);
-    await fixture.whenStable();
+    const recorded = recordedLoading();
+    loading = recorded.loading;
+    fixture = await createScreen(NoaccountPage, [
+      provideRouter([]),
+      { provide: AuthService, useValue: { loginAsDemoUser } },
+      { provide: ModelService, useValue: recorded.modelService },
+      { provide: SETTINGS, useValue: { WEB_SITE_URL: 'https://www.quorvel.example:8443/en/start?ref=app' } },
+    ]);
   });
 
-  const element = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+  const element = (selector: string) => elementIn(fixture)(selector);
 
   async function tapDemo(): Promise<void> {
     (element('ion-button.recovery-button') as HTMLElement).click();
