@@ -7,7 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
 import { watchKeyboardLayout } from '../keyboard-state';
-import { ErrorBannerComponent } from '../login/error-banner.component';
+import { ErrorBannerComponent } from '../error-banner.component';
 
 /** Asks the back end to e-mail password reset instructions. */
 @Component({

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { ModelService } from '../../services/model.service';
 import { watchKeyboardLayout } from '../keyboard-state';
-import { ErrorBannerComponent } from './error-banner.component';
+import { ErrorBannerComponent } from '../error-banner.component';
 import { newLoginForm } from './login-form';
 
 /** Where a client logs in with e-mail and password; the session store's new token record then opens the dashboard. */
