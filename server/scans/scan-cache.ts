@@ -39,16 +39,25 @@ async function publish(target: string, write: (temporary: string) => Promise<voi
   }
 }
 
+// Reading and hashing the generator's sources once per process, not once per server instance.
+let version: string | undefined;
+const generatorVersion = (): string => (version ??= generatorFingerprint(GENERATOR_DIR).slice(0, 12));
+const pruned = new Set<string>();
+
 /**
  * Generated scan files in a folder per recipe. Generation is deterministic, so the folder is a
  * cache shared by every run and every in-memory instance, not state.
  */
 export class ScanCache {
   private readonly pending = new Map<string, Promise<CachedScan>>();
-  private readonly version = generatorFingerprint(GENERATOR_DIR).slice(0, 12);
+  private readonly version = generatorVersion();
 
   constructor(private readonly root: string) {
-    void this.pruneStale();
+    // Every server instance of a process shares the folder: one sweep is enough.
+    if (!pruned.has(root)) {
+      pruned.add(root);
+      void this.pruneStale();
+    }
   }
 
   /** The scan's files, generated first when the cache does not hold them. */
