@@ -6,9 +6,10 @@
  *
  * Rows: the bare baseline; the viewer's own classes in the bench page (one-body view, compare
  * mode); the dashboard after a demo login (one-body view, compare mode after a tap on the analyze
- * button), measured only once the dashboard hosts the viewer. The rows are measured in turn, round
+ * button). The rows are measured in turn, round
  * after round in a rotating order, and the median of the rounds is shown, since other work on the
- * machine shifts SwiftShader's frame rate. Builds nothing: run `npx ng build` first for the dashboard rows.
+ * machine shifts SwiftShader's frame rate. Builds nothing: run `npx ng build` first for the dashboard rows,
+ * and not again while it runs (a build replaces the app under the server).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
@@ -23,6 +24,7 @@ import { findChromium } from '../e2e/chromium-path';
 import type { CullingCounts } from './baseline';
 import { type BenchServer, startBenchServer } from './bench-server';
 import { fetchDemoScans } from './demo-scans';
+import { submitLogin } from '../e2e/harness/login-screen';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argument = (flag: string, fallback: number): number => {
@@ -154,11 +156,7 @@ async function allocationsPerFrame(page: Page, script: string): Promise<Map<stri
 
 async function logInAsDemo(page: Page, origin: string): Promise<void> {
   const settings = (await (await fetch(`${origin}/assets/config.json`)).json()) as Record<string, string>;
-  await page.goto(`${origin}/login`);
-  const input = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).and(page.locator('input:not(.cloned-input)'));
-  await input('Email').fill(settings['DEMO_LOGIN']);
-  await input('Password').fill(settings['DEMO_LOGIN_PW']);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitLogin(page, { login: settings['DEMO_LOGIN'], password: settings['DEMO_LOGIN_PW'] }, origin);
   await page.waitForURL(/\/dashboard$/);
 }
 
@@ -171,14 +169,8 @@ function dashboard(origin: string, compare: boolean, screenshots: string): Subje
       if (!existsSync(`${root}/dist/quorvel/browser/index.html`)) return 'app not built';
       const context = await browser.newContext({ ...devices['Pixel 5'] });
       const page = await context.newPage();
-      // A build running meanwhile replaces the app under the server for a moment: one more try.
-      await logInAsDemo(page, origin).catch(() => logInAsDemo(page, origin));
-      try {
-        await page.locator('app-dashboard app-body-model canvas').waitFor({ timeout: 15_000 });
-      } catch {
-        await context.close();
-        return 'the dashboard does not host the viewer yet';
-      }
+      await logInAsDemo(page, origin);
+      await page.locator('app-dashboard app-body-model canvas').waitFor({ timeout: 15_000 });
       // The scans load after the login; the bodies turn 500 ms after loading ends.
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(3000);

@@ -1,7 +1,8 @@
 import { type CDPSession, type Locator, type Page, type TestInfo, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { SEED_CLIENTS } from '../server/seed/seed-accounts';
+import { submitLogin } from './harness/login-screen';
+import { BEN, DEMO } from './harness/seed-accounts';
 
 // The dashboard after a demo login, in Chromium with WebGL through SwiftShader against the reference
 // back end. The canvas is transparent over the background picture, so a body pixel is one that
@@ -43,18 +44,12 @@ const headerDate = (scan: { date: string }): string =>
   );
 
 /** The demo's two newest scans. */
-const [dateBefore, dateAfter] = [...(SEED_CLIENTS.find((client) => client.demo)?.scans ?? [])]
-  .sort((a, b) => Date.parse(a.date) - Date.parse(b.date))
-  .slice(-2)
-  .map(headerDate);
+const [dateBefore, dateAfter] = DEMO.scans.slice(-2).map(headerDate);
 
 const dashboard = (page: Page): Locator => page.locator('app-dashboard');
 const canvas = (page: Page): Locator => page.locator('app-body-model canvas');
 const analyzeButton = (page: Page): Locator => page.locator('#analyzeButton');
 const menuButton = (page: Page, name: string): Locator => dashboard(page).getByRole('button', { name, exact: true });
-
-/** Seed client with exactly one scan (server/README.md). */
-const ben = SEED_CLIENTS.find((client) => client.login === 'ben.okafor@quorvel.test');
 
 async function demoLogin(page: Page): Promise<void> {
   await page.goto('/login');
@@ -64,12 +59,7 @@ async function demoLogin(page: Page): Promise<void> {
 }
 
 async function loginAs(page: Page, account: { login: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  // Ionic's scroll assist shows a disabled copy of a focused input for a moment.
-  const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).and(page.locator('input:not(.cloned-input)'));
-  await field('Email').fill(account.login);
-  await field('Password').fill(account.password);
-  await page.locator('app-login').getByRole('button', { name: 'Login', exact: true }).click();
+  await submitLogin(page, account);
   await waitForBodies(page);
 }
 
@@ -395,8 +385,7 @@ test.describe('dashboard, compare mode', () => {
   });
 
   test('with a single scan compare mode opens with that body across the width and only its date', async ({ page }, testInfo) => {
-    if (!ben) throw new Error('the seed has no client with a single scan');
-    await loginAs(page, ben);
+    await loginAs(page, BEN);
     await analyzeButton(page).tap();
     await expect(analyzeButton(page)).toHaveClass(/hidden/);
     await expectLayout(page, (shot, background) => {
@@ -404,7 +393,7 @@ test.describe('dashboard, compare mode', () => {
       expect(drawnShare(shot, background, BOTTOM_QUARTER)).toBeLessThan(0.002);
     });
     const header = dashboard(page).locator('header');
-    await expect(header.locator('.date-after')).toHaveText(headerDate(ben.scans[0]));
+    await expect(header.locator('.date-after')).toHaveText(headerDate(BEN.scans[0]));
     await expect(header.locator('.date-before')).not.toHaveClass(/shown/);
     await expect(header.locator('.date-spacer')).toHaveCount(0);
     await attachScreen(page, testInfo, 'compare-single-scan');

@@ -7,6 +7,7 @@ import type * as FileLoaders from '../src/app/services/body-file-loaders';
 import type * as CrossSections from '../src/app/services/cross-sections';
 import type * as SharedRenderer from '../src/app/services/shared-renderer';
 import type * as ThreeLoaders from '../src/app/services/three-body-file-loaders';
+import { BEN } from './harness/seed-accounts';
 
 // The scan file loaders, outlines and shared renderer in real Chromium against the reference back
 // end: decoding, colour space and orientation of the texture, OBJ checks of real and broken files,
@@ -22,9 +23,6 @@ export { makeCrossSections } from './src/app/services/cross-sections';
 export { createSharedRenderer } from './src/app/services/shared-renderer';
 export * as THREE from 'three';
 `;
-
-/** Seed client with exactly one scan (server/README.md). */
-const BEN = { login: 'ben.okafor@quorvel.test', password: 'Ben.Okafor.1scan' };
 
 interface Scan {
   texture: string;

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
-/** Seed accounts of the reference back end (server/README.md). */
-const anna = { login: 'anna.keller@quorvel.test', password: 'Anna-Keller-5scans' };
-const carla = { login: 'carla.nunez@quorvel.test', password: 'Carla_Nunez_0scans' };
-const henry = { login: 'henry.brooks@quorvel.test', password: 'Henry~Brooks~LocalDate' };
+import { loginField as field, submitLogin } from './harness/login-screen';
+import { ANNA as anna, CARLA as carla, credentialsOf } from './harness/seed-accounts';
+
+const henry = credentialsOf('henry.brooks@quorvel.test');
 
 /** Where the secure-storage plugin's web implementation keeps the token record. */
 const AUTH_INFO_KEY = 'capacitor-storage_AUTH_INFO_STORE';
@@ -14,10 +14,6 @@ interface StoredAuth {
   access_token: string;
   expires: number;
 }
-
-/** A text field by its placeholder, without the disabled copy that Ionic's scroll assist shows while it scrolls. */
-const field = (scope: Locator, placeholder: string): Locator =>
-  scope.getByPlaceholder(placeholder, { exact: true }).and(scope.page().locator('input:not(.cloned-input)'));
 
 const loginScreen = (page: Page): Locator => page.locator('app-login');
 const loginButton = (page: Page): Locator => loginScreen(page).getByRole('button', { name: 'Login', exact: true });
@@ -28,10 +24,7 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 async function logIn(page: Page, account: { login: string; password: string }): Promise<void> {
-  await openLogin(page);
-  await field(loginScreen(page), 'Email').fill(account.login);
-  await field(loginScreen(page), 'Password').fill(account.password);
-  await loginButton(page).click();
+  await submitLogin(page, account);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('app-dashboard #analyzeButton')).toBeVisible();
 }

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 
 import type { HarnessPage } from './harness/harness-page';
-import { LOADING_ERROR, type ModelView, lacksGeometry, settledView } from './harness/model-view';
+import { LOADING_ERROR, type ModelView, lacksGeometry, settled } from './harness/model-view';
 import { modelServiceTest } from './harness/model-test';
 import { DAVID } from './harness/seed-accounts';
 import type { FaultRequest } from './harness/server-controls';
@@ -29,10 +29,6 @@ const status = (code: number, count = 1): Fault => ({ kind: 'status', status: co
 const htmlPage: Fault = { kind: 'replace', body: '<!DOCTYPE html><html><body>Sign in to the portal</body></html>' };
 const cutOff: Fault = { kind: 'cut' };
 const json = (document: object): Fault => ({ kind: 'replace', body: JSON.stringify(document), contentType: 'application/json' });
-
-async function settled(harness: HarnessPage): Promise<ModelView | 'busy'> {
-  return settledView(await harness.snapshot());
-}
 
 /** The statuses the page received for a path, in order. */
 function answersFor(harness: HarnessPage, path: string): number[] {

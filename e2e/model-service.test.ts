@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 
 import type { Id } from '../src/app/services/body-records';
 import type { HarnessPage } from './harness/harness-page';
-import { type ModelView, downloadsOf, lacksGeometry, settledView } from './harness/model-view';
+import { downloadsOf, lacksGeometry, settled, settledView } from './harness/model-view';
 import { modelServiceTest } from './harness/model-test';
 import { ANNA, type Account, BEN, CARLA, DAVID, DEMO } from './harness/seed-accounts';
 
@@ -13,10 +13,6 @@ import { ANNA, type Account, BEN, CARLA, DAVID, DEMO } from './harness/seed-acco
 const { test, controls } = modelServiceTest();
 
 const idsOf = (account: Account): number[] => account.scans.map((scan) => scan.id);
-
-async function settled(harness: HarnessPage): Promise<ModelView | 'busy'> {
-  return settledView(await harness.snapshot());
-}
 
 /** Logs in and waits for the two newest scans; the next check then finds only what changed after this. */
 async function signInAfterDashboard(harness: HarnessPage, account: Account): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Id } from '../../src/app/services/body-records';
+import type { HarnessPage } from './harness-page';
 import type { ModelSnapshot, SideSnapshot } from './model-harness-api';
 
 export const LOADING_ERROR = 'Error while loading bodies. Please try again';
@@ -25,6 +26,11 @@ export function settledView(snapshot: ModelSnapshot): ModelView | 'busy' {
     history: snapshot.history.map((record) => record.bodyId),
     available: snapshot.available,
   };
+}
+
+/** The view once the model service is idle, or 'busy' while it is loading. */
+export async function settled(harness: HarnessPage): Promise<ModelView | 'busy'> {
+  return settledView(await harness.snapshot());
 }
 
 /** A body on a side that cannot be drawn: without its texture, or without a textured mesh with vertices. */

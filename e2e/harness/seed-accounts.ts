@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-
 import { SEED_CLIENTS } from '../../server/seed/seed-accounts';
+import { settings } from '../../server/test-support/test-server';
 import type { Credentials } from './harness-page';
 
 export interface SeedScanOf {
@@ -17,10 +16,13 @@ export interface Account extends Credentials {
   scans: SeedScanOf[];
 }
 
-const settings = JSON.parse(readFileSync(new URL('../../server/dev-settings.json', import.meta.url), 'utf8')) as {
-  DEMO_LOGIN: string;
-  DEMO_LOGIN_PW: string;
-};
+/** The login of a seed client ("demo" for the demo account). */
+export function credentialsOf(login: string): Credentials {
+  if (login === 'demo') return { login: settings.demoLogin, password: settings.demoPassword };
+  const client = SEED_CLIENTS.find((candidate) => candidate.login === login);
+  if (!client) throw new Error(`no seed client ${login}`);
+  return { login: client.login, password: client.password };
+}
 
 /** A seed client ("demo" for the demo account) with its id and scan ids in a freshly seeded store (server/README.md). */
 function account(login: string, clientId: number, ids: readonly number[]): Account {
@@ -29,10 +31,7 @@ function account(login: string, clientId: number, ids: readonly number[]): Accou
   const scans = client.scans
     .map((scan, i) => ({ id: ids[i], date: new Date(scan.date).toISOString(), weightKg: scan.weightKg }))
     .sort((a, b) => Date.parse(a.date) - Date.parse(b.date));
-  const credentials = client.demo
-    ? { login: settings.DEMO_LOGIN, password: settings.DEMO_LOGIN_PW }
-    : { login: client.login, password: client.password };
-  return { ...credentials, clientId, heightCm: client.heightCm, scans };
+  return { ...credentialsOf(login), clientId, heightCm: client.heightCm, scans };
 }
 
 export const DEMO = account('demo', 5, [1, 2, 3, 4]);
