@@ -7,6 +7,11 @@ export const SCAN_FILES = {
 
 export type ScanFileName = keyof typeof SCAN_FILES;
 
+/** An id from an address: digits only, short enough to stay exact as a number; anything else names nothing. */
+export function parseId(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
 export function isScanFileName(name: string): name is ScanFileName {
   return Object.hasOwn(SCAN_FILES, name);
 }

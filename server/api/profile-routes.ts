@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { avatarFileOfUrl } from './addresses';
+import { avatarFileOfUrl, parseId } from './addresses';
 import { sendApiError } from './api-error';
 import { withBearer } from './caller-auth';
 import { refuseDemo } from './demo-guard';
@@ -17,7 +17,8 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.get<{ Params: { id: string } }>(
     '/user/profile/:id',
     withBearer(ctx.auth, async (request, reply, caller) => {
-      const target = /^\d{1,15}$/.test(request.params.id) ? ctx.users.byId(Number(request.params.id)) : undefined;
+      const targetId = parseId(request.params.id);
+      const target = targetId === undefined ? undefined : ctx.users.byId(targetId);
       if (!target || !canSeeProfile(caller, target)) {
         return sendApiError(reply, 403, 'forbidden', 'Only your own profile and those of your coach and studio can be read');
       }

@@ -5,6 +5,7 @@ import { applyDocumentEdits } from '../scans/measurement-document';
 import { sendApiError } from './api-error';
 import { withBearer } from './caller-auth';
 import { bodyInfoJson } from './json-shapes';
+import { parseId } from './addresses';
 
 const FORBIDDEN = 'Only your own scans can be read';
 
@@ -22,7 +23,8 @@ export async function scanListRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/client/:clientId/body/:bodyId/cuts-data',
     withBearer(ctx.auth, async (request, reply, caller) => {
       if (request.params.clientId !== String(caller.id)) return sendApiError(reply, 403, 'forbidden', FORBIDDEN);
-      const scan = /^\d{1,15}$/.test(request.params.bodyId) ? ctx.scans.byId(Number(request.params.bodyId)) : undefined;
+      const bodyId = parseId(request.params.bodyId);
+      const scan = bodyId === undefined ? undefined : ctx.scans.byId(bodyId);
       if (!scan || scan.clientId !== caller.id) return sendApiError(reply, 404, 'not_found', 'No such scan');
       const files = await ctx.scanFiles.ensure(scan.recipe);
       return applyDocumentEdits(files.document, scan.edits);

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isScanFileName, SCAN_FILES } from '../api/addresses';
+import { SCAN_FILES, isScanFileName, parseId } from '../api/addresses';
 import { sendApiError, sendUnauthorized } from '../api/api-error';
 import { canSeeProfile } from '../api/json-shapes';
 import type { ServerContext } from '../context';
@@ -30,7 +30,10 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return reply.type(type).header('Cache-Control', 'private, no-cache').send(data);
   };
 
-  const scanById = (id: string | undefined): Scan | undefined => (id && /^\d{1,15}$/.test(id) ? ctx.scans.byId(Number(id)) : undefined);
+  const scanById = (id: string | undefined): Scan | undefined => {
+    const scanId = parseId(id);
+    return scanId === undefined ? undefined : ctx.scans.byId(scanId);
+  };
 
   app.get<{ Params: { bodyId: string; file: string } }>('/scans/:bodyId/:file', async (request, reply) => {
     const caller = callerOf(request, reply, 'token');
