@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
-  account,
+  accountOf,
   bearer,
   getJson,
   login,
@@ -131,7 +131,7 @@ describe('HTTP behaviour', () => {
 describe('store on disk', () => {
   it('keeps changes across restarts and seeds only an empty store', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-data-'));
-    const who = account((client) => client.login === 'anna.keller@quorvel.test');
+    const who = accountOf('anna.keller@quorvel.test');
     const first = await startTestServer({ memory: false, dataDir, appDir });
     const token = (await login(first, who)).access_token;
     const profile = await getJson<ProfileJson>(first, '/api/user/profile', token);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
-  account,
+  accountOf,
   bearer,
   defined,
   CLIENT_BASIC,
@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function session(email: string): Promise<{ token: string; profile: ProfileJson; password: string }> {
-  const who = account((client) => client.login === email);
+  const who = accountOf(email);
   const token = (await login(server, who)).access_token;
   return { token, profile: await getJson<ProfileJson>(server, '/api/user/profile', token), password: who.password };
 }

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
-  account,
+  accountOf,
   bearer,
   DEMO,
   getJson,
   login,
   postJson,
+  session,
   startTestServer,
   type ProfileJson,
   type TestServer,
@@ -25,13 +26,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function loginAs(email: string): Promise<{ token: string; profile: ProfileJson }> {
-  const token = (
-    await login(
-      server,
-      account((client) => client.login === email),
-    )
-  ).access_token;
-  return { token, profile: await getJson<ProfileJson>(server, '/api/user/profile', token) };
+  const { token, profile } = await session(server, accountOf(email));
+  return { token, profile };
 }
 
 const edit = (token: string, body: unknown) => postJson(server, '/api/user/profile/edit', body, bearer(token));

@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
-  account,
+  accountOf,
   bearer,
   defined,
-  getJson,
-  login,
   postJson,
+  session,
   startTestServer,
   type BodyInfoJson,
-  type ProfileJson,
   type TestServer,
 } from '../test-support/test-server';
 
@@ -19,17 +17,10 @@ let scan: BodyInfoJson;
 let otherScan: BodyInfoJson;
 beforeAll(async () => {
   server = await startTestServer();
-  token = (await login(server)).access_token;
-  const profile = await getJson<ProfileJson>(server, '/api/user/profile', token);
-  scan = (await getJson<BodyInfoJson[]>(server, `/api/client/${profile.id}/body`, token))[0];
-  const anna = (
-    await login(
-      server,
-      account((client) => client.login === 'anna.keller@quorvel.test'),
-    )
-  ).access_token;
-  const annaProfile = await getJson<ProfileJson>(server, '/api/user/profile', anna);
-  otherScan = (await getJson<BodyInfoJson[]>(server, `/api/client/${annaProfile.id}/body`, anna))[0];
+  let scans: BodyInfoJson[];
+  ({ token, scans } = await session(server));
+  scan = scans[0];
+  otherScan = (await session(server, accountOf('anna.keller@quorvel.test'))).scans[0];
 });
 afterAll(() => server.close());
 

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   getJson,
   login,
-  account,
+  accountOf,
+  session,
   startTestServer,
   type BodyInfoJson,
   type ProfileJson,
@@ -18,15 +19,10 @@ let scan: BodyInfoJson;
 let otherToken: string;
 beforeAll(async () => {
   server = await startTestServer();
-  token = (await login(server)).access_token;
-  const profile = await getJson<ProfileJson>(server, '/api/user/profile', token);
-  scan = (await getJson<BodyInfoJson[]>(server, `/api/client/${profile.id}/body`, token))[0];
-  otherToken = (
-    await login(
-      server,
-      account((client) => client.login === 'anna.keller@quorvel.test'),
-    )
-  ).access_token;
+  let scans: BodyInfoJson[];
+  ({ token, scans } = await session(server));
+  scan = scans[0];
+  otherToken = (await login(server, accountOf('anna.keller@quorvel.test'))).access_token;
 });
 afterAll(() => server.close());
 
@@ -97,12 +93,7 @@ describe('profile pictures', () => {
     const picture = await fetch(`${coach.avatar}?Token=${token}&time=1`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    const ben = (
-      await login(
-        server,
-        account((client) => client.login === 'ben.okafor@quorvel.test'),
-      )
-    ).access_token;
+    const ben = (await login(server, accountOf('ben.okafor@quorvel.test'))).access_token;
     expect((await fetch(`${coach.avatar}?Token=${ben}`)).status).toBe(403);
     expect((await fetch(`${server.url}/files/avatars/none.jpg?Token=${token}`)).status).toBe(404);
   });

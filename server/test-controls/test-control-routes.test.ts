@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import {
-  account,
+  accountOf,
   bearer,
   defined,
   getJson,
@@ -36,12 +36,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   expect((await control('/reset', {})).status).toBe(200);
-  token = (
-    await login(
-      server,
-      account((client) => client.login === EMAIL),
-    )
-  ).access_token;
+  token = (await login(server, accountOf(EMAIL))).access_token;
   clientId = (await getJson<ProfileJson>(server, '/api/user/profile', token)).id;
 });
 
@@ -113,12 +108,7 @@ describe('scan controls', () => {
     const [scan] = await scanList();
     await controlJson('/scans/delete', { scanId: scan.id });
     await controlJson('/reset', {});
-    token = (
-      await login(
-        server,
-        account((client) => client.login === EMAIL),
-      )
-    ).access_token;
+    token = (await login(server, accountOf(EMAIL))).access_token;
     expect((await scanList()).map((s) => s.id)).toContain(scan.id);
   });
 
@@ -150,10 +140,7 @@ describe('token controls', () => {
     [false, 200],
     [true, 400],
   ])('expires every access token of a user (refresh tokens too: %s)', async (refreshTokens, refreshStatus) => {
-    const other = await login(
-      server,
-      account((client) => client.login === EMAIL),
-    );
+    const other = await login(server, accountOf(EMAIL));
     await controlJson('/tokens/expire', { login: EMAIL, refreshTokens });
     for (const accessToken of [token, other.access_token]) {
       expect((await fetch(`${server.url}/api/user/profile`, { headers: bearer(accessToken) })).status).toBe(401);

@@ -30,6 +30,22 @@ export function account(pick: (client: SeedClient) => boolean): { username: stri
 
 export const DEMO = account((client) => client.demo === true);
 
+/** A seed client's login and password by their e-mail. */
+export const accountOf = (email: string): { username: string; password: string } => account((client) => client.login === email);
+
+export interface Session {
+  token: string;
+  profile: ProfileJson;
+  scans: BodyInfoJson[];
+}
+
+/** Logs a seed user in and reads their profile and scan list, as the app does after a login. */
+export async function session(server: TestServer, who: { username: string; password: string } = DEMO): Promise<Session> {
+  const token = (await login(server, who)).access_token;
+  const profile = await getJson<ProfileJson>(server, '/api/user/profile', token);
+  return { token, profile, scans: await getJson<BodyInfoJson[]>(server, `/api/client/${profile.id}/body`, token) };
+}
+
 /** The token endpoint's headers, exactly as the app sends them. */
 export const TOKEN_HEADERS = { Authorization: CLIENT_BASIC, 'Content-Type': 'application/x-www-form-urlencoded', Accept: '*/*' };
 
