@@ -10,20 +10,11 @@ import {
   login,
   startTestServer,
   type BodyInfoJson,
+  type DashboardJson,
   type ProfileJson,
   type TestServer,
 } from '../test-support/test-server';
-
-interface Dashboard {
-  modified: string;
-  bodies: { id: number; modified: string; date: string }[];
-  mobileMenu: string[];
-}
-
-interface MeasurementDocument {
-  weight?: number;
-  measurements: { name: string; value: number }[];
-}
+import type { MeasurementDocument } from '../scans/measurement-document';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -39,7 +30,7 @@ async function clientData(email: string) {
     )
   ).access_token;
   const profile = await getJson<ProfileJson>(server, '/api/user/profile', token);
-  const dashboard = await getJson<Dashboard>(server, '/api/client/dashboard/mobile', token);
+  const dashboard = await getJson<DashboardJson>(server, '/api/client/dashboard/mobile', token);
   const bodies = await getJson<BodyInfoJson[]>(server, `/api/client/${profile.id}/body`, token);
   return { token, profile, dashboard, bodies };
 }

@@ -12,18 +12,11 @@ import {
   startTestServer,
   TOKEN_HEADERS,
   type BodyInfoJson,
+  type DashboardJson,
   type ProfileJson,
   type TestServer,
 } from '../test-support/test-server';
-
-interface Dashboard {
-  modified: string;
-  bodies: { id: number; modified: string; date: string }[];
-}
-interface MeasurementDocument {
-  weight?: number;
-  measurements: { name: string; value: number }[];
-}
+import type { MeasurementDocument } from '../scans/measurement-document';
 
 const EMAIL = 'david.park@quorvel.test';
 let server: TestServer;
@@ -46,7 +39,7 @@ async function controlJson<T>(path: string, body: unknown): Promise<T> {
   expect(response.status, await response.clone().text()).toBe(200);
   return (await response.json()) as T;
 }
-const dashboard = () => getJson<Dashboard>(server, '/api/client/dashboard/mobile', token);
+const dashboard = () => getJson<DashboardJson>(server, '/api/client/dashboard/mobile', token);
 const scanList = () => getJson<BodyInfoJson[]>(server, `/api/client/${clientId}/body`, token);
 const documentOf = (scan: BodyInfoJson) => getJson<MeasurementDocument>(server, scan.cutsData.replace(server.url, ''), token);
 const bytesOf = async (address: string) => Buffer.from(await (await fetch(`${address}?token=${token}`)).arrayBuffer());
@@ -80,7 +73,7 @@ describe('scan controls', () => {
     expect(document.measurements.find((m) => m.name.toLowerCase() === 'waist')?.value).toBe(0.777);
     expect(document.measurements.some((m) => m.name.toLowerCase() === 'neck')).toBe(false);
     const after = await dashboard();
-    const stamp = (d: Dashboard) => defined(d.bodies.find((b) => b.id === scan.id)).modified;
+    const stamp = (d: DashboardJson) => defined(d.bodies.find((b) => b.id === scan.id)).modified;
     expect(seconds(stamp(after)) > seconds(stamp(before))).toBe(true);
     expect(after.modified).not.toBe(before.modified);
     expect((await bytesOf(scan.mesh)).equals(mesh)).toBe(true);

@@ -91,6 +91,13 @@ export function postJson(server: TestServer, path: string, body: unknown, header
   });
 }
 
+/** The dashboard record as the app receives it. */
+export interface DashboardJson {
+  modified: string;
+  bodies: { id: number; modified: string; date: string }[];
+  mobileMenu: string[];
+}
+
 export interface ProfileJson {
   id: number;
   firstName: string;
