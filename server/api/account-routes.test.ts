@@ -40,6 +40,16 @@ function upload(token: string, id: number, data: Buffer, part = 'avatar'): Promi
   });
 }
 
+/** A form whose body ends inside the picture: no closing boundary, as when the connection breaks off. */
+function cutOffUpload(token: string, id: number): Promise<Response> {
+  const head = '--cut\r\nContent-Disposition: form-data; name="avatar"; filename="avatar.jpeg"\r\nContent-Type: JPEG\r\n\r\n';
+  return fetch(`${server.url}/api/user/avatar/${id}/upload`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: '*/*', 'Content-Type': 'multipart/form-data; boundary=cut' },
+    body: Buffer.concat([Buffer.from(head), JPEG.subarray(0, 100)]),
+  });
+}
+
 describe('password change', () => {
   it('sets a new password for the caller: the new one logs in, the old one no longer', async () => {
     const { token, profile, password } = await session('emma.fischer@quorvel.test');
@@ -115,6 +125,7 @@ describe('profile picture upload', () => {
       413,
     ],
     ['no token', (_token: string, p: ProfileJson) => upload('', p.id, JPEG), 401],
+    ['a form cut off inside the picture', (token: string, p: ProfileJson) => cutOffUpload(token, p.id), 400],
   ])('refuses %s', async (_case, send, status) => {
     const { token, profile } = await session('grace.lee@quorvel.test');
     expect((await send(token, profile)).status).toBe(status);

@@ -10,6 +10,7 @@ import { withBearer } from './caller-auth';
 import { refuseDemo } from './demo-guard';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+const hasStatus = (error: unknown): boolean => typeof (error as { statusCode?: unknown } | null)?.statusCode === 'number';
 const isJpeg = (data: Buffer): boolean => data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
 
 /** POST /user/avatar/:id/upload: a JPEG in the multipart part "avatar" becomes the caller's picture. */
@@ -26,9 +27,16 @@ export async function avatarUploadRoute(app: FastifyInstance, ctx: ServerContext
       if (refused) return refused;
       if (!request.isMultipart()) return sendApiError(reply, 400, 'invalid_upload', 'The picture must be sent as multipart form data');
       let data: Buffer | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file' && part.fieldname === 'avatar') data = await part.toBuffer();
-        else if (part.type === 'file') await part.toBuffer();
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file' && part.fieldname === 'avatar') data = await part.toBuffer();
+          else if (part.type === 'file') await part.toBuffer();
+        }
+      } catch (error) {
+        // The multipart limits carry their own status (413 for a large picture); anything else the
+        // parser throws means the form itself is broken, e.g. cut off before its closing boundary.
+        if (hasStatus(error)) throw error;
+        return sendApiError(reply, 400, 'invalid_upload', 'The form is incomplete or malformed');
       }
       if (!data) return sendApiError(reply, 400, 'invalid_upload', 'The form has no part named "avatar"');
       if (!isJpeg(data)) return sendApiError(reply, 415, 'invalid_upload', 'The picture must be a JPEG image');
