@@ -1,4 +1,6 @@
 import { request as httpRequest } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -71,6 +73,43 @@ describe('scan files', () => {
     const response = await fetch(address());
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ error: expect.any(String) });
+  });
+});
+
+/** Opens a download and reads nothing until `resume` is called; resolves once the answer's headers are in. */
+function heldDownload(address: string): Promise<{ length: number; resume(): Promise<number> }> {
+  return new Promise((resolve, reject) => {
+    httpRequest(address, (response) => {
+      response.pause();
+      let read = 0;
+      response.on('data', (chunk: Buffer) => (read += chunk.length));
+      const done = new Promise<number>((settle) => response.on('end', () => settle(read)));
+      resolve({ length: Number(response.headers['content-length']), resume: () => (response.resume(), done) });
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** Buffer memory still referenced: chunks already handed to the sockets are garbage, not held. */
+function liveBufferBytes(): number {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+  return process.memoryUsage().arrayBuffers;
+}
+
+describe('scan files under many downloads', () => {
+  it('streams each file from disk instead of holding a copy per download', async () => {
+    const clients = 40;
+    const address = `${scan.mesh}?token=${token}`;
+    const before = liveBufferBytes();
+    const downloads = await Promise.all(Array.from({ length: clients }, () => heldDownload(address)));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const held = liveBufferBytes() - before;
+    const size = downloads[0].length;
+    // A copy per download would hold clients × size; streams hold a few buffers each.
+    expect(held).toBeLessThan((clients * size) / 5);
+    expect(await Promise.all(downloads.map((download) => download.resume()))).toEqual(downloads.map(() => size));
   });
 });
 

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -10,10 +10,12 @@ import type { CachedFileName } from '../scans/scan-cache';
 import type { Scan } from '../stores/scan-store';
 import type { User } from '../stores/user-store';
 import { queryToken } from './query-token';
+import { sendFile } from './send-file';
 
 /**
  * Scan files (texture, mesh, cut file) need "?token=", the preview and profile pictures
- * "?Token="; every file goes out whole with its length, so that loaders can show progress.
+ * "?Token="; every file goes out whole with its length, so that loaders can show progress, and
+ * scan files are streamed from disk.
  */
 export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const callerOf = (request: FastifyRequest, reply: FastifyReply, name: 'token' | 'Token'): User | undefined => {
@@ -26,8 +28,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   const sendScanFile = async (reply: FastifyReply, caller: User, scan: Scan | undefined, file: CachedFileName, type: string) => {
     if (!scan) return sendApiError(reply, 404, 'not_found', 'No such scan');
     if (scan.clientId !== caller.id) return sendApiError(reply, 403, 'forbidden', 'Only your own scans can be read');
-    const data = await readFile(ctx.scanFiles.filePath(await ctx.scanFiles.ensure(scan.recipe), file));
-    return reply.type(type).header('Cache-Control', 'private, no-cache').send(data);
+    const data = await open(ctx.scanFiles.filePath(await ctx.scanFiles.ensure(scan.recipe), file));
+    return sendFile(reply.header('Cache-Control', 'private, no-cache'), data, type);
   };
 
   const scanById = (id: string | undefined): Scan | undefined => {
