@@ -24,7 +24,8 @@ const argument = (flag: string, fallback: number): number => {
 };
 const DOWNLOADS = argument('--downloads', 200);
 const CONVERSIONS = 6;
-const IDLE_SAMPLES = 30;
+const WARM_UP = 100;
+const IDLE_SAMPLES = 50;
 const MB = 1024 * 1024;
 
 async function startBackEnd(scanCacheDir: string): Promise<{ server: TestServer; child: ChildProcess }> {
@@ -71,7 +72,7 @@ async function dashboardUnderConversions(server: TestServer): Promise<void> {
   const demo = await session(server);
   const other = (await login(server, accountOf('anna.keller@quorvel.test'))).access_token;
   const scan = demo.scans[0];
-  await dashboardMs(server, other);
+  for (let i = 0; i < WARM_UP; i++) await dashboardMs(server, other);
 
   const idle: number[] = [];
   for (let i = 0; i < IDLE_SAMPLES; i++) idle.push(await dashboardMs(server, other));

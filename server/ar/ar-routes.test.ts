@@ -1,5 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { resolveOptions } from '../server-options';
+import { glbHeight } from '../test-support/glb';
 import {
   accountOf,
   bearer,
@@ -35,16 +40,6 @@ const convert = async (body: unknown): Promise<Conversion> => {
   expect(response.status).toBe(200);
   return (await response.json()) as Conversion;
 };
-
-/** The model's height from the POSITION accessor of a GLB. */
-function glbHeight(glb: Buffer): number {
-  const json = JSON.parse(glb.subarray(20, 20 + glb.readUInt32LE(12)).toString()) as {
-    accessors: { min: number[]; max: number[] }[];
-    meshes: { primitives: { attributes: { POSITION: number } }[] }[];
-  };
-  const position = json.accessors[json.meshes[0].primitives[0].attributes.POSITION];
-  return position.max[1] - position.min[1];
-}
 
 describe('AR conversion', () => {
   it("converts the caller's scan into a GLB of the asked height, reachable without a token", async () => {
@@ -85,9 +80,25 @@ describe('AR conversion', () => {
     ],
     ['the cut file in place of the mesh', () => ({ size: '170', bodyUrl: scan.cutsMesh, textureUrl: scan.texture })],
     ['no addresses', () => ({ size: '170' })],
-    ['no body', () => undefined],
   ])('answers success false for %s', async (_case, body) => {
     expect(await convert(body())).toEqual({ success: false });
+  });
+
+  it.each([['50'], ['250'], [172]])('converts at the size %j', async (size) => {
+    expect((await convert({ size, bodyUrl: scan.mesh, textureUrl: scan.texture })).success).toBe(true);
+  });
+
+  it.each([['49'], ['251'], ['0'], ['-170'], ['170.5'], [170.5], ['1e2'], [' 170'], ['170cm'], [''], [null], [undefined], [[170]]])(
+    'refuses the size %j with a 400',
+    async (size) => {
+      const response = await postJson(server, '/ar/convert', { size, bodyUrl: scan.mesh, textureUrl: scan.texture }, bearer(token));
+      expect(response.status).toBe(400);
+      expect(await response.json()).toMatchObject({ error: 'bad_request', message: expect.stringMatching(/size/) });
+    },
+  );
+
+  it('refuses a request without a body with a 400', async () => {
+    expect((await postJson(server, '/ar/convert', undefined, bearer(token))).status).toBe(400);
   });
 
   it('needs a Bearer token', async () => {
@@ -99,6 +110,46 @@ describe('AR conversion', () => {
     ['an unknown view', '/ar/view/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
   ])('answers 404 for %s', async (_case, path) => {
     expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+  });
+});
+
+describe('AR conversions under load', () => {
+  const convertAt = (sizes: number[]): Promise<Conversion[]> =>
+    Promise.all(sizes.map((size) => convert({ size: String(size), bodyUrl: scan.mesh, textureUrl: scan.texture })));
+
+  it('keeps the server responsive while six conversions run', async () => {
+    // Gaps between 5 ms ticks that are far longer than 5 ms are time the event loop was blocked.
+    let last = performance.now();
+    let blocked = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      if (now - last > 50) blocked += now - last;
+      last = now;
+    }, 5);
+    const start = performance.now();
+    const answers = await convertAt([201, 202, 203, 204, 205, 206]);
+    const elapsed = performance.now() - start;
+    clearInterval(ticker);
+    expect(answers.every((answer) => answer.success)).toBe(true);
+    expect(blocked).toBeLessThan(elapsed / 2);
+  });
+
+  it('keeps a few models per scan, not one for every size ever asked for', async () => {
+    await convertAt([90, 91, 92, 93, 94, 95]);
+    const cacheDir = resolveOptions({ port: 0 }).scanCacheDir;
+    const modelsPerScan = readdirSync(cacheDir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => readdirSync(join(cacheDir, entry.name)).filter((name) => name.endsWith('.glb')).length);
+    expect(Math.max(...modelsPerScan)).toBeGreaterThan(0);
+    expect(Math.max(...modelsPerScan)).toBeLessThanOrEqual(3);
+  });
+
+  it('converts again a size whose model was dropped', async () => {
+    const [early] = await convertAt([120]);
+    await convertAt([121, 122, 123, 124]);
+    const model = await fetch(defined(early.androidFilePath));
+    expect(model.status).toBe(200);
+    expect(glbHeight(Buffer.from(await model.arrayBuffer()))).toBeCloseTo(1.2, 4);
   });
 });
 

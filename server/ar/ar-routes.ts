@@ -1,13 +1,13 @@
-import { readFile } from 'node:fs/promises';
-
 import type { FastifyInstance } from 'fastify';
 
 import { scanIdOfFileUrl } from '../api/addresses';
+import { sendApiError } from '../api/api-error';
 import { withBearer } from '../api/caller-auth';
 import type { ServerContext } from '../context';
+import { sendFile } from '../files/send-file';
 import { escapeHtml, scriptHash, sendPage } from '../pages/html-page';
 import { newSecretToken } from '../security/secret-token';
-import { arHeightCm, arModelFile } from './ar-model';
+import { AR_SIZES_CM, ArModels, arHeightCm } from './ar-model';
 
 const CAPABILITY_LIFETIME_MS = 3600_000;
 const CAPABILITY = /^[A-Za-z0-9_-]{43}$/;
@@ -22,17 +22,24 @@ interface ConvertBody {
 
 /** The AR conversion service: POST /convert, the converted models and the page that shows them. */
 export async function arRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const models = new ArModels(ctx.scanFiles);
+  app.addHook('onClose', () => models.close());
+
   app.post<{ Body: ConvertBody | undefined }>(
     '/convert',
-    withBearer(ctx.auth, async (request, _reply, caller) => {
+    withBearer(ctx.auth, async (request, reply, caller) => {
       const { size, bodyUrl, textureUrl } = request.body ?? {};
+      const heightCm = arHeightCm(size);
+      if (heightCm === undefined) {
+        const range = `${AR_SIZES_CM.min} to ${AR_SIZES_CM.max}`;
+        return sendApiError(reply, 400, 'bad_request', `size must be a whole number of centimetres from ${range}, as text`);
+      }
       const origin = ctx.origin();
       const meshId = typeof bodyUrl === 'string' ? scanIdOfFileUrl(origin, bodyUrl, 'mesh.obj') : undefined;
       const textureId = typeof textureUrl === 'string' ? scanIdOfFileUrl(origin, textureUrl, 'texture.png') : undefined;
       const scan = meshId !== undefined && meshId === textureId ? ctx.scans.byId(meshId) : undefined;
       if (!scan || scan.clientId !== caller.id) return { success: false };
-      const heightCm = arHeightCm(size);
-      await arModelFile(ctx.scanFiles, await ctx.scanFiles.ensure(scan.recipe), heightCm);
+      await models.ensure(await ctx.scanFiles.ensure(scan.recipe), heightCm);
       const capability = newSecretToken();
       ctx.arConversions.save(capability, { scanId: scan.id, heightCm }, Date.now() + CAPABILITY_LIFETIME_MS);
       return { success: true, arPath: `${origin}/ar/view/${capability}`, androidFilePath: `${origin}/ar/files/${capability}.glb` };
@@ -45,8 +52,8 @@ export async function arRoutes(app: FastifyInstance, ctx: ServerContext): Promis
     const conversion = request.params.file.endsWith('.glb') && CAPABILITY.test(capability) ? ctx.arConversions.find(capability) : undefined;
     const scan = conversion && ctx.scans.byId(conversion.scanId);
     if (!conversion || !scan) return reply.code(404).send({ error: 'not_found', message: 'No such AR model, or it has expired' });
-    const model = await readFile(await arModelFile(ctx.scanFiles, await ctx.scanFiles.ensure(scan.recipe), conversion.heightCm));
-    return reply.type('model/gltf-binary').header('Cache-Control', 'private, max-age=3600').send(model);
+    const model = await models.open(await ctx.scanFiles.ensure(scan.recipe), conversion.heightCm);
+    return sendFile(reply.header('Cache-Control', 'private, max-age=3600'), model, 'model/gltf-binary');
   });
 
   app.get<{ Params: { capability: string } }>('/view/:capability', async (request, reply) => {

@@ -3,8 +3,8 @@ import { hashToken } from '../security/secret-token';
 
 export interface ArConversion {
   scanId: number;
-  /** The height the model is scaled to, or null to keep the scan's own units. */
-  heightCm: number | null;
+  /** The height in centimetres that the model is scaled to. */
+  heightCm: number;
 }
 
 /** AR conversions, each reachable by an unguessable capability id for a limited time. */
@@ -22,6 +22,7 @@ export class ArStore {
     const row = this.db
       .prepare('SELECT scan_id, height_cm, expires_at FROM ar_conversions WHERE capability_hash = ?')
       .get(hashToken(capabilityId)) as { scan_id: number; height_cm: number | null; expires_at: number } | undefined;
-    return row && row.expires_at > Date.now() ? { scanId: row.scan_id, heightCm: row.height_cm } : undefined;
+    // A conversion without a height comes from an older version of this server, which kept the scan's own units.
+    return row && row.expires_at > Date.now() && row.height_cm !== null ? { scanId: row.scan_id, heightCm: row.height_cm } : undefined;
   }
 }
