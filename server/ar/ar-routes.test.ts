@@ -84,6 +84,15 @@ describe('AR conversion', () => {
     expect(await convert(body())).toEqual({ success: false });
   });
 
+  it('converts at the size the app sends for each scan: the level of the last outline in its cut file', async () => {
+    const { scans } = await session(server);
+    for (const each of scans) {
+      const cuts = await (await fetch(`${each.cutsMesh}?token=${token}`)).text();
+      const size = defined([...cuts.matchAll(/^o [^_\s]*_(\S+)/gm)].at(-1), 'outline')[1];
+      expect((await convert({ size, bodyUrl: each.mesh, textureUrl: each.texture })).success, size).toBe(true);
+    }
+  });
+
   it.each([['50'], ['250'], [172]])('converts at the size %j', async (size) => {
     expect((await convert({ size, bodyUrl: scan.mesh, textureUrl: scan.texture })).success).toBe(true);
   });
