@@ -14,8 +14,17 @@ describe('parseBodyObj', () => {
     expect(parseBodyObj(CUTS, 'cuts').children.map((c) => c.name)).toEqual(['cut_1', 'cut_2']);
   });
 
-  it('takes a cut file with statements but no objects as no outlines', () => {
-    expect(parseBodyObj('# no levels measured\n', 'cuts').children).toEqual([]);
+  it.each([
+    ['statements but no objects', '# no levels measured\n'],
+    ['nothing at all', ''],
+  ])('takes a cut file with %s as no outlines', (_case, text) => {
+    expect(parseBodyObj(text, 'cuts').children).toEqual([]);
+  });
+
+  it('passes over statements that the OBJ loader skips', () => {
+    const body = parseBodyObj(`cstype bspline\nshadow_obj body_shadow.obj\n${BODY}vp 0.5 0.5\n`, 'mesh');
+    expect(body.children.map((c) => c.name)).toEqual(['body']);
+    expect(parseBodyObj(`maplib skin.map\n${CUTS}`, 'cuts').children).toHaveLength(2);
   });
 
   it.each([
@@ -28,7 +37,7 @@ describe('parseBodyObj', () => {
       /line 8 starts with "sorry,"/,
     ],
     ['an empty answer', 'mesh', '', /empty/],
-    ['an empty answer for the cut file', 'cuts', ' \r\n', /empty/],
+    ['a sentence in capitals', 'cuts', 'Service Unavailable\n', /line 1 starts with "Service"/],
     [
       'a face index past the vertex list',
       'mesh',

@@ -4,15 +4,19 @@ import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 import type { ObjContent } from './body-file-loaders';
 import { geometryOf } from './object-geometry';
 
-/** The statements that three's OBJ loader reads; it would skip any other line with a warning. */
-const OBJ_STATEMENTS = new Set(['v', 'vt', 'vn', 'f', 'l', 'p', 'o', 'g', 's', 'usemtl', 'mtllib', 'usemap']);
+/**
+ * An OBJ statement keyword: lower-case letters, digits and "_" after a letter. The OBJ loader reads
+ * the ones it knows and skips any other (free-form geometry, render attributes); an HTML or JSON
+ * page, or a sentence with punctuation, has lines that are no such keyword.
+ */
+const OBJ_STATEMENT = /^[a-z][a-z0-9_]*$/;
 
 /**
  * Parses a scan's OBJ file and checks that it is one, so that an error page or a broken file fails
  * the load instead of giving a body without geometry. Throws an Error naming the fault.
  */
 export function parseBodyObj(text: string, content: ObjContent): Group {
-  checkObjStatements(text);
+  checkObjStatements(text, content);
   const group = new OBJLoader().parse(text);
   checkObjGroup(group, content);
   return group;
@@ -34,12 +38,12 @@ const COMPLETE_STATEMENTS: Record<string, readonly [number, RegExp]> = {
 };
 
 /**
- * Rejects an empty answer, any line that is no OBJ statement (an HTML or JSON page is made of such
- * lines; the OBJ loader would skip them and yield an empty or made-up group), and a last
- * statement left incomplete by a file that was cut off.
+ * Rejects any line that is no OBJ statement (an HTML or JSON page is made of such lines; the OBJ
+ * loader would skip them and yield an empty or made-up group), a last statement left incomplete by
+ * a file that was cut off, and an empty mesh file. An empty cut file is a scan without outlines.
  */
-export function checkObjStatements(text: string): void {
-  if (text.trim() === '') throw new Error('the answer is empty');
+export function checkObjStatements(text: string, content: ObjContent): void {
+  if (text.trim() === '' && content === 'mesh') throw new Error('the answer is empty');
   // Continued lines are joined as the OBJ loader joins them.
   const lines = text.replace(/\\\r?\n/g, '').split('\n');
   let last = '';
@@ -48,7 +52,7 @@ export function checkObjStatements(text: string): void {
     if (line === '' || line[0] === '#' || line === '\0') continue;
     const space = line.search(/\s/);
     const statement = space < 0 ? line : line.slice(0, space);
-    if (!OBJ_STATEMENTS.has(statement)) {
+    if (!OBJ_STATEMENT.test(statement)) {
       if (line[0] === '<') throw new Error('an HTML page, not an OBJ file');
       throw new Error(`not an OBJ file: line ${i + 1} starts with "${statement.slice(0, 24)}"`);
     }
