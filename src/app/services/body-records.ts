@@ -110,14 +110,14 @@ export class CutInfo {
 export interface Measurement {
   /** The body level, compared without regard to case. */
   name: string;
-  /** Metres. */
-  value: number;
+  /** Metres; null or absent is missing. */
+  value: number | null;
 }
 
 export interface MeasurementDocument {
-  /** Kilograms; absent or not above 0 means missing. */
-  weight?: number;
-  measurements: Measurement[];
+  /** Kilograms; absent, null or not above 0 means missing. */
+  weight?: number | null;
+  measurements?: Measurement[] | null;
   /** Added in memory on receipt. */
   bodyId: Id;
 }

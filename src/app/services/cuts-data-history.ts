@@ -1,22 +1,40 @@
 import type { BodyInfo, BodyStamp, CutsDataInfo, Id, MeasurementDocument } from './body-records';
-import { dateFromAny } from './body-order';
+import { scanDate } from './scan-list';
 
 /**
- * The measurement document of a scan from the text the server sent. Whatever is not a JSON object
- * becomes a document without fields, and missing members stay missing (the metrics read them as NaN),
- * so a bad document never fails the load of the history.
+ * The measurement document of a scan from the text the server sent, or none when it is not usable:
+ * not a JSON object, or a weight or girth that is neither a number nor absent/null (a text in place
+ * of a number would reach the metrics). Absent and null values stay, as missing values.
  */
-export function parseMeasurementDocument(text: string | null, bodyId: Id): MeasurementDocument {
+export function parseMeasurementDocument(text: string | null, bodyId: Id): MeasurementDocument | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text ?? '');
   } catch {
-    parsed = undefined;
+    return undefined;
   }
-  // Cast at the parsing boundary: `weight` and `measurements` may be absent, which the metrics tolerate.
-  const document = (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {}) as MeasurementDocument;
+  if (!isRecord(parsed) || !isNumberOrMissing(parsed['weight']) || !hasUsableMeasurements(parsed['measurements'])) return undefined;
+  // Checked above member by member; `weight` and `measurements` may still be absent, which the metrics tolerate.
+  const document = parsed as unknown as MeasurementDocument;
   document.bodyId = bodyId;
   return document;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNumberOrMissing(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'number';
+}
+
+/** Absent, or a list of named girths whose values are numbers or missing. */
+function hasUsableMeasurements(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  return (
+    Array.isArray(value) &&
+    value.every((entry) => isRecord(entry) && typeof entry['name'] === 'string' && isNumberOrMissing(entry['value']))
+  );
 }
 
 /**
@@ -46,14 +64,15 @@ export function findRecordOfBody(history: readonly CutsDataInfo[], bodyId: Id): 
 /**
  * For each scan of the fresh list, in order: its record is kept when the history has one with the
  * scan's date that no changed stamp names; otherwise the scan's record must be loaded again.
- * Records of scans that left the list are in neither part.
+ * Records of scans that left the list are in neither part. A stamp's date is read as the scan list's
+ * dates are (an offset is honoured, none means local time), so that it meets its record's date.
  */
 export function planHistoryUpdate(
   history: readonly CutsDataInfo[],
   list: readonly BodyInfo[],
   changed: readonly BodyStamp[],
 ): { kept: CutsDataInfo[]; reload: BodyInfo[] } {
-  const changedTimes = new Set(changed.map((stamp) => dateFromAny(stamp.date).getTime()));
+  const changedTimes = new Set(changed.map((stamp) => scanDate(stamp.date).getTime()));
   const kept: CutsDataInfo[] = [];
   const reload: BodyInfo[] = [];
   for (const body of list) {

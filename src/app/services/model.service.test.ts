@@ -8,7 +8,7 @@ import { BufferGeometry, Float32BufferAttribute, Group, Line, Mesh, MeshLambertM
 import { AuthService } from './auth.service';
 import { BodyFileError, BodyFileLoaders, type KeepLoading } from './body-file-loaders';
 import type { AuthInfo, BodyInfo, BodyLoaded, BodyStamp, CutsDataInfo, Id, UserProfile } from './body-records';
-import { newUserProfile } from './body-records';
+import { CutInfo, newUserProfile } from './body-records';
 import { BrowserPort } from './browser-port';
 import { OutlineGroup } from './cross-sections';
 import { DebugLogService } from './debug-log.service';
@@ -229,6 +229,9 @@ describe('ModelService', () => {
 
   describe('loading a client', () => {
     it('with one scan clears side 0 and shows the scan on side 1, its files in order with the token even after a query', async () => {
+      // Left on side 0 by earlier work that no purge cleared: the single scan's client must not see it.
+      service.publishCutInfo(new CutInfo(new Group(), 9, new Date(0), '3', 0));
+      service.publishCutsDataInfo({ cutsData: { bodyId: 9, weight: 99, measurements: [] }, date: new Date(0) }, 0);
       const single = { ...A, texture: `${A.texture}?v=2` };
       await loadClient([single]);
 
@@ -240,6 +243,8 @@ describe('ModelService', () => {
       const [left, right] = service.selectedBodies$.value;
       expect(left).toBeNull();
       expect(right?.id).toBe(A.id);
+      expect(service.selectedCutInfo$.value[0]).toMatchObject({ cut: undefined, bodyId: undefined, side: 0 });
+      expect(service.selectedCutsDataInfo$.value[0]).toBeNull();
       expect(service.selectedCutInfo$.value[1]).toMatchObject({ bodyId: A.id, side: 1, numberOfCuts: '2' });
       expect(service.selectedCutsDataInfo$.value[1]?.cutsData).toMatchObject({ bodyId: A.id, weight: 79 });
       expect(loading.at(0)).toBe(true);
@@ -356,15 +361,20 @@ describe('ModelService', () => {
       expect(loaders.loads).toEqual([]);
     });
 
-    it('keeps a measurement document that is not JSON or lacks members, as a document of its scan', async () => {
+    it('takes an unusable measurement document as the missing record of its scan, logged once, and shows the other scans', async () => {
       profile.next(profileOf(CLIENT));
       await answerList(CLIENT, [A, B]);
       (await expectRequest(A.cutsData)).flush('<html>maintenance</html>');
-      (await expectRequest(B.cutsData)).flush('{"weight": 71}');
+      (await expectRequest(B.cutsData)).flush('{"weight": "71 kg"}');
       await serveAll();
 
       expect(errors).toEqual([]);
-      expect(service.cutsDataHistory$.value.map((record) => record.cutsData)).toEqual([{ bodyId: 1 }, { weight: 71, bodyId: 2 }]);
+      expect(service.cutsDataHistory$.value).toEqual([]);
+      expect(ids(service.selectedBodies$.value)).toEqual([1, 2]);
+      expect(service.selectedCutsDataInfo$.value).toEqual([null, null]);
+      for (const json of [A, B]) {
+        expect(debugLog.log.mock.calls.filter(([, address]) => address === json.cutsData)).toHaveLength(1);
+      }
     });
   });
 
@@ -419,8 +429,29 @@ describe('ModelService', () => {
 
       expect(again).toBe(body);
       expect(loaders.names(before)).toEqual(['texture 1', 'mesh 1', 'cuts 1', 'cuts 1']);
-      // Every publication appends to the cache; both are the one body.
-      expect(new Set(service.bodiesLoaded.filter((cached) => cached.id === A.id))).toEqual(new Set([body]));
+      // Published twice, cached once.
+      expect(service.bodiesLoaded.filter((cached) => cached.id === A.id)).toEqual([body]);
+    });
+
+    it('frees the outline groups that a fresh cut file replaces, not those a side still shows', async () => {
+      await loadClient([A, B]);
+      const cached = present(service.selectedBodies$.value[0]);
+      const formerOwn = present(cached.cutsMesh);
+      const formerSide = present(service.selectedCutInfo$.value[0]?.cut);
+      const disposed = (group: Group) => (group.children[0] as Mesh).geometry;
+      const spies = [formerOwn, formerSide].map((group) => vi.spyOn(disposed(group), 'dispose'));
+
+      const selection = service.selectNewBody(info(A), 0);
+      await serveAll();
+      await selection;
+
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+      const shown = [present(cached.cutsMesh), present(service.selectedCutInfo$.value[0]?.cut)];
+      const spiesShown = shown.map((group) => vi.spyOn(disposed(group), 'dispose'));
+      // From the cache without reloading, the side's record holds the body's own group: it stays.
+      await service.selectNewBody(info(A), 0, false);
+      expect(spiesShown[0]).not.toHaveBeenCalled();
+      expect(spiesShown[1]).toHaveBeenCalledTimes(1);
     });
 
     it('clears a side with an empty outline record and no measurement record', async () => {
@@ -452,6 +483,42 @@ describe('ModelService', () => {
       expect(service.bodiesLoaded).toEqual([]);
     });
 
+    it.each([
+      ['the scan list', 'list'],
+      ['a file', 'file'],
+    ] as const)(
+      'a new login of the same client while %s of the former login is on its way ignores its end, also its failure',
+      async (_name, pending) => {
+        profile.next(profileOf(CLIENT));
+        const staleList = await expectRequest(listUrl(CLIENT));
+        if (pending === 'file') {
+          staleList.flush(JSON.parse(JSON.stringify([A, B])));
+          await answerDocuments([A, B]);
+          await eventually(() => loaders.pending() ?? expect.fail('no texture load'));
+        }
+        const staleLoad = loaders.pending();
+
+        auth.auth.next(undefined);
+        profile.next(profileOf(CLIENT));
+        await loadClient([A, B]);
+        const history = service.cutsDataHistory$.value;
+        expect(history).toHaveLength(2);
+        // Its own download, not the former login's.
+        expect(loaders.names().filter((name) => name === 'texture 2')).toHaveLength(pending === 'file' ? 2 : 1);
+
+        if (pending === 'list') staleList.flush(JSON.parse(JSON.stringify([A, B])));
+        else staleLoad?.reject(new BodyFileError(B.texture, 'download failed: reset'));
+        await serveAll();
+
+        expect(errors).toEqual([]);
+        expect(service.bodiesLoadedClientId).toBe(CLIENT);
+        expect(service.cutsDataHistory).toEqual(history);
+        expect(ids(service.selectedBodies$.value)).toEqual([1, 2]);
+        expect(service.selectedBodies$.value.every((body) => body?.cutsMesh)).toBe(true);
+        expect(loading.at(-1)).toBe(false);
+      },
+    );
+
     it('a logout during a download shows nothing of it, although the client stays the current one', async () => {
       profile.next(profileOf(CLIENT));
       await answerList(CLIENT, [A, B]);
@@ -468,21 +535,38 @@ describe('ModelService', () => {
       expect(service.bodiesLoaded).toEqual([]);
     });
 
-    it('delivers the purge after the current turn and forgets the client but not the cache', async () => {
+    it('delivers the purge after the current turn, clears what the sides show and keeps the cache for a client switch', async () => {
       await loadClient([A]);
       const purged = vi.fn();
       service.purgeModels.subscribe(purged);
 
-      auth.auth.next(undefined);
+      profile.next(profileOf(8));
       expect(purged).not.toHaveBeenCalled();
-      expect(service.selectedBodies$.value).toEqual([]);
+      for (const stream of [service.selectedBodies$, service.selectedCutInfo$, service.selectedCutsDataInfo$, service.cutsDataHistory$]) {
+        expect(stream.value).toEqual([]);
+      }
       expect(service.userAvailableBodies$.value).toEqual([]);
-      expect(service.cutsDataHistory$.value).toHaveLength(1);
       await settle();
       expect(purged).toHaveBeenCalledWith(true);
-      expect(service.currentClientId).toBe(CLIENT);
+      expect(service.currentClientId).toBe(8);
       expect(service.loadedClientId).toBeUndefined();
       expect(service.getSavedBodyLoaded({ id: A.id, clientId: CLIENT } as BodyInfo)).toBeDefined();
+      await answerList(8, []);
+    });
+
+    it("a logout empties the cache and frees the GPU resources of the former client's scans", async () => {
+      await loadClient([A]);
+      const body = present(service.selectedBodies$.value[1]);
+      const freed = [body.texture, (body.mesh.children[0] as Mesh).geometry, (present(body.cutsMesh).children[0] as Mesh).geometry].map(
+        (resource) => vi.spyOn(resource, 'dispose'),
+      );
+
+      auth.auth.next(undefined);
+
+      expect(service.bodiesLoaded).toEqual([]);
+      for (const spy of freed) expect(spy).toHaveBeenCalledTimes(1);
+      expect(service.selectedCutsDataInfo$.value).toEqual([]);
+      expect(service.cutsDataHistory$.value).toEqual([]);
     });
   });
 

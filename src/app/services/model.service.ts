@@ -34,6 +34,7 @@ import { type SideEntry, type SideState, filterExistingBodiesAndGetReloadState, 
 import { PlatformPort } from './platform-port';
 import { scanListFromAnswer } from './scan-list';
 import { SETTINGS } from './settings';
+import { disposeBody, disposeObjectTree } from './three-disposal';
 import { UserService } from './user.service';
 
 export const LOADING_ERROR_MESSAGE = 'Error while loading bodies. Please try again';
@@ -71,9 +72,12 @@ export class ModelService {
   bodiesLoadedClientId: Id | undefined;
   /** The client whose measurement history is published; none after a purge. */
   loadedClientId: Id | undefined;
-  /** Every body ever published on a side, in order of publication; never emptied, lookups take the first match. */
+  /** Every scan published on a side, once each, in order of first publication; emptied at a logout. */
   readonly bodiesLoaded: BodyLoaded[] = [];
-  /** Downloads under way, by client and scan, so that a scan asked for twice at once is fetched once. */
+  /**
+   * Downloads under way, by purge, client and scan, so that a scan asked for twice at once is fetched
+   * once, while a login after a purge never waits for (or inherits the failure of) a former download.
+   */
   private readonly bodiesDownloading = new Map<string, Promise<BodyLoaded | undefined>>();
   cutsDataHistory: CutsDataInfo[] = [];
   selectedBodies = emptySides<BodyLoaded>();
@@ -111,7 +115,10 @@ export class ModelService {
   constructor() {
     void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
-      if (!authInfo) this.purge();
+      if (authInfo) return;
+      this.purge();
+      // A shared phone: the next client must not find the former client's meshes in memory.
+      this.emptyBodiesLoaded();
     });
     this.userService.userProfile.pipe(takeUntilDestroyed()).subscribe((profile) => this.onProfile(profile));
   }
@@ -124,16 +131,19 @@ export class ModelService {
   }
 
   async loadModels(clientId: Id): Promise<void> {
+    const current = this.clientGuard(clientId);
+    // The failure of a load that a purge or another client overtook belongs to no one: only the busy flag ends.
+    const fail = () => (current() ? this.publishLoadingError() : this.loading.next(false));
     this.loading.next(true);
     let list: BodyInfo[];
     try {
       list = await this.loadBodyInfosAndCutsDataHistory(clientId);
     } catch {
-      this.publishLoadingError();
+      fail();
       return;
     }
     // A purge, an abort or another client came in between.
-    if (clientId !== this.bodiesLoadedClientId || list.length === 0) {
+    if (!current() || clientId !== this.bodiesLoadedClientId || list.length === 0) {
       this.loading.next(false);
       return;
     }
@@ -142,7 +152,7 @@ export class ModelService {
       await this.loadFirstAndLastBodies(list, clientId);
       this.loading.next(false);
     } catch {
-      this.publishLoadingError();
+      fail();
     }
   }
 
@@ -152,8 +162,9 @@ export class ModelService {
     const wanted = this.clientGuard(clientId);
     try {
       const list = await firstValueFrom(this.getUserAvailableBodies(clientId));
-      // A list that arrives for a load that was superseded must not touch the newer load's history.
-      if (clientId !== this.bodiesLoadedClientId) return list;
+      // A list that arrives for a load that was superseded, also by a new login of the same client,
+      // must not touch the newer load's history.
+      if (!wanted() || clientId !== this.bodiesLoadedClientId) return list;
       this.cutsDataHistory = [];
       if (list.length === 0) this.publishCutsDataHistory();
       await this.loadAllCutData(list, clientId);
@@ -187,7 +198,7 @@ export class ModelService {
   async loadFirstAndLastBodies(list: readonly BodyInfo[], clientId: Id): Promise<void> {
     const wanted = this.clientGuard(clientId);
     if (list.length === 1) {
-      this.publishBodyLoadedSide(null, 0);
+      this.clearSide(0);
       await this.loadNewBody(list[0], 1);
     } else if (list.length > 1) {
       await this.loadNewBody(list[list.length - 1], 1);
@@ -210,9 +221,7 @@ export class ModelService {
     this.debugLog.log('select new body', body, side, reload);
     if (!body) {
       this.debugLog.log('remove body');
-      this.publishBodyLoadedSide(null, side);
-      this.publishCutInfo(new CutInfo(undefined, undefined, undefined, '', side));
-      this.publishCutsDataInfo(null, side);
+      this.clearSide(side);
       return Promise.resolve(undefined);
     }
     if (!reload && this.getSavedBodyLoaded(body)?.cutsMesh) return this.setBodyLoadedOnSide(body, side);
@@ -220,6 +229,13 @@ export class ModelService {
       this.publishLoadingError();
       return new Promise<never>(() => undefined);
     });
+  }
+
+  /** No body, an outline record without outlines and no measurement record on the side. */
+  private clearSide(side: Side): void {
+    this.publishBodyLoadedSide(null, side);
+    this.publishCutInfo(new CutInfo(undefined, undefined, undefined, '', side));
+    this.publishCutsDataInfo(null, side);
   }
 
   /** Shows the cached body of a scan, with its outlines as they are, on a side. */
@@ -264,20 +280,28 @@ export class ModelService {
 
   // Publishing
 
-  /** Older scan left, newer right whatever side was asked for; a single body ends on side 1. */
+  /**
+   * Older scan left, newer right whatever side was asked for; a single body ends on side 1. The body
+   * joins the cache, or takes the place of its scan's entry there.
+   */
   publishBodyLoadedSide(body: BodyLoaded | null, side: number): void {
     if (side === 0 || side === 1) {
       this.selectedBodies[side] = body;
       this.selectedBodies.sort(bodiesCompareFun);
       this.selectedBodies$.next(this.selectedBodies);
     }
-    if (body) this.bodiesLoaded.push(body);
+    if (!body) return;
+    const cached = this.bodiesLoaded.findIndex((entry) => entry.clientId === body.clientId && entry.id === body.id);
+    if (cached < 0) this.bodiesLoaded.push(body);
+    else this.bodiesLoaded[cached] = body;
   }
 
-  /** At the position of its `side`; the positions are not sorted. */
+  /** At the position of its `side`; the positions are not sorted. The outlines it replaces are released. */
   publishCutInfo(cutInfo: CutInfo): void {
+    const replaced = this.selectedCutInfo[cutInfo.side]?.cut;
     this.selectedCutInfo[cutInfo.side] = cutInfo;
     this.selectedCutInfo$.next(this.selectedCutInfo);
+    if (replaced) this.releaseOutlines(replaced);
   }
 
   publishCutsDataInfo(record: CutsDataInfo | null, side: number): void {
@@ -293,7 +317,10 @@ export class ModelService {
     this.loading.next(false);
   }
 
-  /** Forgets the client; keeps `currentClientId`, the loaded-body cache and the side records. */
+  /**
+   * Forgets the client and clears what the sides show, so that the next client never sees the former
+   * one's outlines or measurements; keeps `currentClientId` and the loaded-body cache.
+   */
   purge(): void {
     this.purgeCount++;
     this.purges.next(true);
@@ -301,10 +328,16 @@ export class ModelService {
     this.loadedClientId = undefined;
     this.selectedBodies = emptySides();
     this.selectedBodies$.next([]);
-    // A new list: the one last published stays as its holders have it.
+    // New lists: the ones last published stay as their holders have them.
     this.cutsDataHistory = [];
+    this.cutsDataHistory$.next([]);
     this.userAvailableBodies$.next([]);
+    const formerCutInfo = this.selectedCutInfo;
     this.selectedCutInfo = emptySides();
+    this.selectedCutInfo$.next([]);
+    for (const info of formerCutInfo) if (info?.cut) this.releaseOutlines(info.cut);
+    this.selectedCutsDataInfo = emptySides();
+    this.selectedCutsDataInfo$.next([]);
   }
 
   /** The client guard: results for a client who is no longer current are not shown. */
@@ -324,12 +357,14 @@ export class ModelService {
     const cached = this.getSavedBodyLoaded(body);
     if (cached) {
       const wanted = this.clientGuard(body.clientId);
+      const replaced = cached.cutsMesh;
       cached.cutsMesh = undefined;
+      if (replaced) this.releaseOutlines(replaced);
       const cutInfo = await this.loadBodyCuts(body, cached, side);
       if (cutInfo && wanted()) this.publishBodyAndOutlines(cached, cutInfo, side);
       return cached;
     }
-    const key = `${body.clientId}/${body.id}`;
+    const key = `${this.purgeCount}/${body.clientId}/${body.id}`;
     const downloading = this.bodiesDownloading.get(key);
     if (downloading) {
       // The first load after a login and the first change reaction both ask for the newest scan: the
@@ -441,16 +476,22 @@ export class ModelService {
 
   // Measurement history
 
-  async loadCutsDataInfo(body: BodyInfo): Promise<CutsDataInfo> {
+  /** The scan's record; none when its document is not usable, which then counts as a missing record. */
+  async loadCutsDataInfo(body: BodyInfo): Promise<CutsDataInfo | undefined> {
     let text: string | null;
     try {
-      // As text: a document that is not JSON is kept as an empty one instead of failing the history.
+      // As text: a document that is not JSON is a missing record instead of a failed history.
       text = await firstValueFrom(this.http.get(body.cutsData, { headers: this.authService.createAuthHeaders(), responseType: 'text' }));
     } catch (error) {
       this.debugLog.log('loading Cut Data error:', error);
       throw error;
     }
-    return { cutsData: parseMeasurementDocument(text, body.id), date: body.date };
+    const document = parseMeasurementDocument(text, body.id);
+    if (!document) {
+      this.debugLog.log('unusable measurement document, taken as missing:', body.cutsData);
+      return undefined;
+    }
+    return { cutsData: document, date: body.date };
   }
 
   /**
@@ -464,6 +505,7 @@ export class ModelService {
       if (!wanted()) break;
       const record = await this.loadCutsDataInfo(body);
       if (!wanted()) break;
+      if (!record) continue;
       putRecord(this.cutsDataHistory, record);
       appended = true;
     }
@@ -517,14 +559,14 @@ export class ModelService {
   async updateCutsDataHistoryWithModified(list: readonly BodyInfo[], stamps: readonly BodyStamp[]): Promise<void> {
     const wanted = this.clientGuard(this.currentClientId);
     const { kept, reload } = planHistoryUpdate(this.cutsDataHistory, list, stamps);
-    let loaded: CutsDataInfo[];
+    let loaded: (CutsDataInfo | undefined)[];
     try {
       loaded = await Promise.all(reload.map((body) => this.loadCutsDataInfo(body)));
     } catch {
       return;
     }
     if (!wanted()) return;
-    this.cutsDataHistory = [...kept, ...loaded];
+    this.cutsDataHistory = [...kept, ...loaded.filter((record) => record !== undefined)];
     this.publishCutsDataHistory();
   }
 
@@ -567,6 +609,16 @@ export class ModelService {
   }
 
   // Internals
+
+  /** Frees a replaced outline group unless a side or a cached body still holds it. */
+  private releaseOutlines(group: Group): void {
+    const held = this.selectedCutInfo.some((info) => info?.cut === group) || this.bodiesLoaded.some((body) => body.cutsMesh === group);
+    if (!held) disposeObjectTree(group);
+  }
+
+  private emptyBodiesLoaded(): void {
+    for (const body of this.bodiesLoaded.splice(0)) disposeBody(body);
+  }
 
   private onProfile(profile: UserProfile | undefined): void {
     if (!profile) return;

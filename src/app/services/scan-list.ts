@@ -13,7 +13,8 @@ export function scanListFromAnswer(answer: unknown): BodyInfo[] {
   return (list as BodyInfo[]).sort(bodiesCompareFun);
 }
 
-function scanDate(value: unknown): Date {
+/** A scan date as the server sends it: ISO 8601 text (local time without an offset) or milliseconds; anything else is no time. */
+export function scanDate(value: unknown): Date {
   if (typeof value === 'string') return parseScanDate(value);
   if (typeof value === 'number') return new Date(value);
   return new Date(NaN);
