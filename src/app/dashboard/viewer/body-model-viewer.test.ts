@@ -5,7 +5,11 @@ import { BehaviorSubject, Subject, asyncScheduler, observeOn } from 'rxjs';
 import type { BodyInfo, BodyLoaded } from '../../services/body-records';
 import { ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
+import { Texture, type WebGLRenderer } from 'three';
+
 import { BodyModelViewer } from './body-model-viewer';
+import { BodyViewer } from './body-viewer';
+import { ViewerRenderer } from './viewer-renderer';
 import { fakeBody } from './viewer-test-helpers';
 
 /** The model service's streams that the viewer follows, with their memory and timing. */
@@ -125,5 +129,26 @@ describe('BodyModelViewer', () => {
       false,
     ]);
     expect(TestBed.inject(ShareService).pageName.observed).toBe(false);
+  });
+});
+
+describe('BodyViewer.release', () => {
+  it("ends the frame loop, frees the viewer's own objects and gives the renderer and its WebGL context back", () => {
+    const gl = { dispose: vi.fn(), forceContextLoss: vi.fn(), domElement: document.createElement('canvas') };
+    const viewer = new BodyViewer(() => new Texture());
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    viewer.startRendering(new ViewerRenderer(gl as unknown as WebGLRenderer));
+    viewer.setBodiesLoaded([fakeBody(3), fakeBody(4)]);
+    const shadow = viewer.scene.views[0].shadow.geometry;
+    const freed = vi.spyOn(shadow, 'dispose');
+
+    viewer.release();
+
+    expect(gl.dispose).toHaveBeenCalledTimes(1);
+    expect(gl.forceContextLoss).toHaveBeenCalledTimes(1);
+    expect(freed).toHaveBeenCalled();
+    expect(viewer.scene.views).toEqual([]);
+    expect(viewer.stopRendering).toBe(true);
+    expect(frames).toHaveBeenCalledTimes(1);
   });
 });

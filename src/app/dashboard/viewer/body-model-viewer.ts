@@ -93,8 +93,8 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
-    this.viewer.stop();
     this.gestures?.destroy();
+    this.viewer.release();
   }
 
   /** Flips every body between its texture and the untextured body shader. */

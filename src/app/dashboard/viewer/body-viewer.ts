@@ -68,6 +68,16 @@ export class BodyViewer implements GestureTarget {
     this.loadingTimers.clear();
   }
 
+  /** Ends the frame loop for good and frees the viewer's own objects, its renderer and the WebGL context. */
+  release(): void {
+    this.stop();
+    this.scene.purge();
+    this.renderer?.release();
+    this.renderer = undefined;
+    this.snapshot = undefined;
+    this.rendering = false;
+  }
+
   setBodiesLoaded(selection: readonly (BodyLoaded | null)[]): void {
     this.scene.setBodiesLoaded(selection);
   }

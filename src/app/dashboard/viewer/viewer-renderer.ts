@@ -59,6 +59,15 @@ export class ViewerRenderer {
     }
   }
 
+  /**
+   * Gives the GPU back: the renderer's own buffers and programs, then the WebGL context itself, which
+   * the browser would otherwise keep until it runs out of contexts (every login makes a new viewer).
+   */
+  release(): void {
+    this.renderer.dispose();
+    this.renderer.forceContextLoss();
+  }
+
   /** Clears the whole canvas, for a purge, so that no picture of the purged bodies stays on it. */
   clearAll(): void {
     this.renderer.setViewport(0, 0, this.canvas.clientWidth, this.canvas.clientHeight);
