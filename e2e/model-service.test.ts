@@ -4,7 +4,7 @@ import type { Id } from '../src/app/services/body-records';
 import type { HarnessPage } from './harness/harness-page';
 import { downloadsOf, lacksGeometry, settled, settledView } from './harness/model-view';
 import { modelServiceTest } from './harness/model-test';
-import { ANNA, type Account, BEN, CARLA, DAVID, DEMO } from './harness/seed-accounts';
+import { ANNA, type Account, BEN, CARLA, DAVID, DEMO, HENRY } from './harness/seed-accounts';
 
 // The model service with the real session, user service, interceptor and three.js loaders in
 // Chromium against the reference back end: which scans the sides show after a login, after changes
@@ -175,6 +175,80 @@ test.describe('one check for changed scans reloads a changed measurement documen
     expect(snapshot.history.map((record) => record.weight)).toEqual([...ANNA.scans.map((scan) => scan.weightKg), 55.5]);
     expect(snapshot.fileLoads).toEqual(before.fileLoads);
     expect(snapshot.loadingErrors).toEqual([]);
+  });
+});
+
+test.describe('an edit of a measurement document on the server reaches the app within one check, whatever the form of the scan date', () => {
+  // Away from UTC, so that a date read without its offset, or as UTC instead of local time, misses.
+  test.use({ timezoneId: 'Europe/Berlin' });
+  const cases = [
+    { name: 'a date with an offset', account: ANNA },
+    { name: 'a date without an offset, in local time', account: HENRY },
+  ];
+  for (const { name, account } of cases) {
+    test(name, async ({ harness }) => {
+      await signInAfterDashboard(harness, account);
+      const newest = account.scans[account.scans.length - 1].id;
+      await controls().changeWeight(newest, 55.5);
+      await harness.checkForChangedBodies();
+      await expect.poll(async () => (await harness.snapshot()).records[1]).toMatchObject({ bodyId: newest, weight: 55.5 });
+      const snapshot = await harness.snapshot();
+      expect(snapshot.history.at(-1)).toMatchObject({ bodyId: newest, weight: 55.5 });
+      expect(snapshot.history.map((record) => record.bodyId)).toEqual(idsOf(account));
+    });
+  }
+});
+
+test.describe('a logout', () => {
+  test("clears the records of both sides and the history, so the next client sees none of the former one's measurements", async ({
+    harness,
+  }) => {
+    await harness.signIn(DAVID);
+    await expect.poll(() => settled(harness)).toMatchObject({ records: idsOf(DAVID), history: idsOf(DAVID) });
+
+    await harness.logout();
+    await expect.poll(() => harness.snapshot()).toMatchObject({ sides: [], cutInfos: [], records: [], history: [], available: [] });
+
+    await harness.signIn(BEN);
+    const [only] = idsOf(BEN);
+    await expect
+      .poll(() => settled(harness))
+      .toEqual({ sides: [null, only], cutInfos: [null, only], records: [null, only], history: [only], available: [only] });
+  });
+
+  test("and a login of the same client during a download: the new login downloads for itself and the former load's end, a failure, is ignored", async ({
+    harness,
+  }) => {
+    const newest = ANNA.scans[4].id;
+    const mesh = `/files/scans/${newest}/mesh.obj`;
+    const cuts = `/files/scans/${newest}/cuts.obj`;
+    await controls().fault({ path: mesh, kind: 'delay', delayMs: 8000 });
+    await harness.signIn(ANNA);
+    await expect.poll(async () => (await harness.snapshot()).fileLoads.find((load) => load.path === mesh)?.outcome).toBe('pending');
+
+    await harness.logout();
+    await harness.signIn(ANNA);
+    const shown = ANNA.scans.slice(-2).map((scan) => scan.id);
+    const loaded = { sides: shown, cutInfos: shown, records: shown, history: idsOf(ANNA), available: idsOf(ANNA) };
+    // Well before the former mesh arrives: the new login does not wait for it.
+    await expect.poll(async () => settledView({ ...(await harness.snapshot()), fileLoads: [] }), { timeout: 6000 }).toEqual(loaded);
+    await harness.forget();
+
+    // The former load goes on to its cut file once its mesh has come, and that fails.
+    await controls().fault({ path: cuts, kind: 'status', status: 404 });
+    await expect
+      .poll(async () => (await harness.snapshot()).fileLoads.filter((load) => load.path === cuts).map((load) => load.outcome), {
+        timeout: 12_000,
+      })
+      .toContain('failed');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    const snapshot = await harness.snapshot();
+    expect(settledView(snapshot)).toEqual(loaded);
+    expect(snapshot.loadingErrors).toEqual([]);
+    expect(snapshot.publishedBodies).toEqual([]);
+    // One download of each file per login.
+    expect(downloadsOf(snapshot, newest)).toEqual({ texture: 2, mesh: 2, cuts: 2 });
   });
 });
 
