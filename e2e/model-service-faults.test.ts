@@ -127,13 +127,6 @@ test.describe('an odd but readable answer is kept, and an answer the interceptor
   }
   const cases: KeptCase[] = [
     {
-      name: 'a document that is not JSON',
-      target: 'document',
-      fault: htmlPage,
-      answers: [200],
-      record: { weight: null, measurements: null },
-    },
-    {
       name: 'a document without measurements',
       target: 'document',
       fault: json({ weight: 91.5 }),
@@ -154,6 +147,20 @@ test.describe('an odd but readable answer is kept, and an answer the interceptor
       answers: [401, 200],
     },
     { name: 'a document answering 500 once: it is sent again', target: 'document', fault: status(500), answers: [500, 200] },
+    {
+      name: 'an empty cut file gives a scan without outlines',
+      target: 'cuts',
+      fault: { kind: 'replace', body: '', contentType: 'text/plain' },
+      answers: [200],
+      outlines: 0,
+    },
+    {
+      name: 'a cut file with a statement the OBJ loader skips',
+      target: 'cuts',
+      fault: { kind: 'replace', body: 'cstype bspline\no cut_1\nv 0 0 0\nv 1 0 0\nl 1 2\n', contentType: 'text/plain' },
+      answers: [200],
+      outlines: 1,
+    },
     {
       name: 'a cut file without objects gives a scan without outlines',
       target: 'cuts',
@@ -187,6 +194,27 @@ test.describe('an odd but readable answer is kept, and an answer the interceptor
         expect(snapshot.sides[0]).toMatchObject({ outlines, numberOfCuts: String(outlines) });
         expect(snapshot.cutInfos[0]).toMatchObject({ outlines, numberOfCuts: String(outlines) });
       }
+    });
+  }
+});
+
+test.describe('an unusable measurement document is the missing record of its scan; the other scans show', () => {
+  const cases = [
+    { name: 'a document that is not JSON', fault: htmlPage },
+    { name: 'a weight given as text', fault: json({ weight: '91.5', measurements: [{ name: 'Waist', value: 0.93 }] }) },
+    { name: 'a girth given as text', fault: json({ weight: 91.5, measurements: [{ name: 'Waist', value: '0.93' }] }) },
+  ];
+  for (const { name, fault } of cases) {
+    test(name, async ({ harness }) => {
+      await harness.login(DAVID);
+      await controls().fault({ path: PATHS.document, ...fault });
+      await harness.loadProfile();
+      await expect
+        .poll(() => settled(harness))
+        .toEqual({ sides: both, cutInfos: both, records: [null, newer.id], history: [newer.id], available: both });
+      const snapshot = await harness.snapshot();
+      expect(snapshot.loadingErrors).toEqual([]);
+      expect(snapshot.records[1]).toMatchObject({ weight: newer.weightKg });
     });
   }
 });
