@@ -30,6 +30,7 @@ import { ScanStore } from './stores/scan-store';
 import { TokenStore } from './stores/token-store';
 import { UserStore } from './stores/user-store';
 import { FaultInjector } from './test-controls/fault-injector';
+import { RequestLog } from './test-controls/request-log';
 import { testControlRoutes } from './test-controls/test-control-routes';
 import { ChangeClock } from './time/timestamps';
 
@@ -104,7 +105,11 @@ export async function startServer(serverOptions: ServerOptions): Promise<{ url: 
   acceptEmptyJson(app);
   addSecurityHeaders(app);
   const faults = new FaultInjector(TEST_CONTROL_PREFIX);
-  if (options.testControls) faults.install(app);
+  const requestLog = new RequestLog(TEST_CONTROL_PREFIX);
+  if (options.testControls) {
+    requestLog.install(app);
+    faults.install(app);
+  }
 
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
@@ -142,7 +147,7 @@ export async function startServer(serverOptions: ServerOptions): Promise<{ url: 
       emptyDatabase(db);
       await seed();
     };
-    await app.register((scope) => testControlRoutes(scope, { ctx, faults, reset }), { prefix: TEST_CONTROL_PREFIX });
+    await app.register((scope) => testControlRoutes(scope, { ctx, faults, requestLog, reset }), { prefix: TEST_CONTROL_PREFIX });
   }
   await appStatic(app, options.appDir);
 

@@ -10,6 +10,7 @@ import {
   login,
   passwordGrantBody,
   postJson,
+  refreshGrantBody,
   startTestServer,
   tokenRequest,
   type ProfileJson,
@@ -144,7 +145,7 @@ describe('account removal', () => {
     expect((await fetch(`${server.url}/api/user/profile`, { headers: bearer(token) })).status).toBe(401);
     expect((await fetch(`${scans[0].mesh}?token=${token}`)).status).toBe(401);
     expect((await tokenRequest(server, passwordGrantBody(profile.login.username, password))).status).toBe(400);
-    expect((await tokenRequest(server, `grant_type=refresh_token&refresh_token=${refresh_token}`)).status).toBe(400);
+    expect((await tokenRequest(server, refreshGrantBody(refresh_token))).status).toBe(400);
     const demo = await login(server);
     expect((await fetch(`${server.url}/api/user/profile/${profile.id}`, { headers: bearer(demo.access_token) })).status).toBe(403);
   });

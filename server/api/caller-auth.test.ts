@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bearer, login, startTestServer, TOKEN_HEADERS, type TestServer } from '../test-support/test-server';
+import { bearer, login, refreshGrantBody, startTestServer, TOKEN_HEADERS, type TestServer } from '../test-support/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ describe('Bearer authentication on the API', () => {
     const refreshed = await fetch(`${server.url}/identity/connect/token`, {
       method: 'POST',
       headers: TOKEN_HEADERS,
-      body: `grant_type=refresh_token&refresh_token=${tokens.refresh_token}`,
+      body: refreshGrantBody(tokens.refresh_token),
     });
     const { access_token } = (await refreshed.json()) as { access_token: string };
     expect((await dashboard(bearer(access_token))).status).toBe(200);

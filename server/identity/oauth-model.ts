@@ -4,6 +4,7 @@ import { verifyPassword } from '../security/password-hash';
 import { newSecretToken, textsEqual } from '../security/secret-token';
 import type { TokenStore } from '../stores/token-store';
 import type { UserStore } from '../stores/user-store';
+import { newRefreshToken } from './refresh-token';
 
 /** Scopes the app's client may hold; a refresh token is issued only with "offline_access". */
 const CLIENT_SCOPES = ['quorvel-api-mobile', 'offline_access'];
@@ -62,7 +63,7 @@ export function createOAuthModel(credential: ClientCredential, users: UserStore,
     },
 
     async generateRefreshToken() {
-      return newSecretToken();
+      return newRefreshToken();
     },
 
     async saveToken(token: IssuedTokens, tokenClient, user) {

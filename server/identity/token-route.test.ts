@@ -6,6 +6,7 @@ import {
   login,
   passwordGrantBody,
   postJson,
+  refreshGrantBody,
   settings,
   startTestServer,
   TOKEN_HEADERS,
@@ -45,7 +46,8 @@ describe('password grant', () => {
     const tokens = (await response.json()) as Tokens;
     expect(tokens).toMatchObject({ token_type: 'Bearer', expires_in: 3600 });
     expect(tokens.access_token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
-    expect(tokens.refresh_token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+    // Standard Base64 with padding, with a "+" and a "/" in every one, so clients must form-encode it.
+    expect(tokens.refresh_token).toMatch(/^(?=.*\+)(?=.*\/)[A-Za-z0-9+/]{43}=$/);
     expect(tokens.access_token).not.toBe(tokens.refresh_token);
   });
 
@@ -107,7 +109,7 @@ describe('password grant', () => {
 });
 
 describe('refresh grant', () => {
-  const refresh = (token: string) => tokenRequest(server, `grant_type=refresh_token&refresh_token=${token}`);
+  const refresh = (token: string) => tokenRequest(server, refreshGrantBody(token));
 
   it('rotates the refresh token: the new pair works, the used token is refused', async () => {
     const first = await login(server);
@@ -120,10 +122,16 @@ describe('refresh grant', () => {
     expect((await refresh(second.refresh_token)).status).toBe(200);
   });
 
+  it('refuses a refresh token sent without form encoding: its "+" reads as a blank', async () => {
+    const { refresh_token } = await login(server);
+    await expectOAuthError(await tokenRequest(server, `grant_type=refresh_token&refresh_token=${refresh_token}`), 400, 'invalid_grant');
+    expect((await refresh(refresh_token)).status).toBe(200);
+  });
+
   it('refuses an unknown refresh token and a wrong client', async () => {
     await expectOAuthError(await refresh('not-a-token'), 400, 'invalid_grant');
     const { refresh_token } = await login(server);
-    const response = await tokenRequest(server, `grant_type=refresh_token&refresh_token=${refresh_token}`, {
+    const response = await tokenRequest(server, refreshGrantBody(refresh_token), {
       ...TOKEN_HEADERS,
       Authorization: 'Basic eDp5',
     });

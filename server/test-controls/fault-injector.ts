@@ -15,6 +15,8 @@ export interface Fault {
   kind: FaultKind;
   /** kind "status": the status to answer; kind "replace": the status of the replacing answer (default 200). */
   status?: number;
+  /** kind "status": an OAuth error code for the body, which then reads as the identity server's own error answer. */
+  error?: string;
   /** kind "delay": milliseconds to wait before the request is handled as usual. */
   delayMs?: number;
   /** kind "replace": the text sent in place of the real body. */
@@ -49,6 +51,11 @@ function halfThenBreak(full: Buffer, reply: FastifyReply): Readable {
   return stream;
 }
 
+function statusBody({ status, error }: Fault): object {
+  const message = `Status ${status} set by a test control`;
+  return error === undefined ? { error: 'injected_fault', message } : { error, error_description: message };
+}
+
 /** Makes chosen requests fail in the ways a real network or server does. */
 export class FaultInjector {
   private faults: Fault[] = [];
@@ -69,9 +76,7 @@ export class FaultInjector {
     app.addHook('onRequest', async (request, reply) => {
       const fault = this.take(pathOf(request.url));
       if (!fault) return;
-      if (fault.kind === 'status') {
-        return reply.code(fault.status ?? 500).send({ error: 'injected_fault', message: `Status ${fault.status} set by a test control` });
-      }
+      if (fault.kind === 'status') return reply.code(fault.status ?? 500).send(statusBody(fault));
       if (fault.kind === 'delay') await sleep(fault.delayMs ?? 0);
       else this.pending.set(request, fault);
     });

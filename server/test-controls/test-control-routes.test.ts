@@ -9,6 +9,7 @@ import {
   getJson,
   login,
   postJson,
+  refreshGrantBody,
   startTestServer,
   TOKEN_HEADERS,
   type BodyInfoJson,
@@ -17,6 +18,7 @@ import {
   type TestServer,
 } from '../test-support/test-server';
 import type { MeasurementDocument } from '../scans/measurement-document';
+import type { LoggedRequest } from './request-log';
 
 const EMAIL = 'david.park@quorvel.test';
 let server: TestServer;
@@ -116,6 +118,8 @@ describe('scan controls', () => {
     ['/faults', { path: 'no-slash', kind: 'status', status: 500 }, 400],
     ['/faults', { path: '/api/', kind: 'status' }, 400],
     ['/faults', { path: '/api/', kind: 'explode' }, 400],
+    ['/faults', { path: '/api/', kind: 'delay', delayMs: 1, error: 'invalid_grant' }, 400],
+    ['/faults', { path: '/api/', kind: 'status', status: 400, error: 'Invalid Grant!' }, 400],
   ])('%s refuses %j with %i', async (path, body, status) => {
     expect((await control(path, body)).status).toBe(status);
   });
@@ -126,7 +130,7 @@ describe('token controls', () => {
     fetch(`${server.url}/identity/connect/token`, {
       method: 'POST',
       headers: TOKEN_HEADERS,
-      body: `grant_type=refresh_token&refresh_token=${refreshToken}`,
+      body: refreshGrantBody(refreshToken),
     });
 
   it.each([
@@ -185,6 +189,13 @@ describe('fault controls', () => {
     expect(await dashboardStatus()).toBe(500);
   });
 
+  it("answers a status with an OAuth error code in the identity server's own form", async () => {
+    await fault({ path: '/identity/connect/token', kind: 'status', status: 400, error: 'invalid_grant' });
+    const response = await fetch(`${server.url}/identity/connect/token`, { method: 'POST', headers: TOKEN_HEADERS, body: 'x=1' });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'invalid_grant', error_description: expect.any(String) });
+  });
+
   it('delays a request', async () => {
     await fault({ path: '/api/client/dashboard/mobile', kind: 'delay', delayMs: 300 });
     const started = Date.now();
@@ -219,5 +230,38 @@ describe('fault controls', () => {
     await fault({ path: '/api/', match: 'prefix', kind: 'status', status: 500, count: 100 });
     await controlJson('/reset', {});
     expect(await dashboardStatus()).toBe(401);
+  });
+});
+
+describe('request log', () => {
+  const requests = async () => (await controlJson<{ requests: LoggedRequest[] }>('/requests', {})).requests;
+
+  it('records nothing until started, then each request with its grant and the hashes of its tokens; reset stops it', async () => {
+    await fetch(`${server.url}/api/user/profile`, { headers: bearer(token) });
+    expect(await requests()).toEqual([]);
+
+    await controlJson('/requests/record', {});
+    const tokens = await login(server, accountOf(EMAIL));
+    await fetch(`${server.url}/identity/connect/token`, {
+      method: 'POST',
+      headers: TOKEN_HEADERS,
+      body: refreshGrantBody(tokens.refresh_token),
+    });
+    await fetch(`${server.url}/api/user/profile?x=1`, { headers: bearer('unknown') });
+    await fetch(`${server.url}/api/user/profile`, { headers: bearer(tokens.access_token) });
+    const logged = await requests();
+    expect(logged.map(({ method, path, grantType, status }) => ({ method, path, grantType, status }))).toEqual([
+      { method: 'POST', path: '/identity/connect/token', grantType: 'password', status: 200 },
+      { method: 'POST', path: '/identity/connect/token', grantType: 'refresh_token', status: 200 },
+      { method: 'GET', path: '/api/user/profile', grantType: undefined, status: 401 },
+      { method: 'GET', path: '/api/user/profile', grantType: undefined, status: 200 },
+    ]);
+    expect(logged[1].refreshToken).toMatch(/^[0-9a-f]{16}$/);
+    expect(logged[2].bearer).not.toBe(logged[3].bearer);
+    expect(JSON.stringify(logged)).not.toContain(tokens.refresh_token);
+
+    await controlJson('/reset', {});
+    await fetch(`${server.url}/api/user/profile`, { headers: bearer(token) });
+    expect(await requests()).toEqual([]);
   });
 });

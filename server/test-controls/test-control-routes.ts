@@ -23,10 +23,12 @@ import {
   type Body,
 } from './control-input';
 import type { Fault, FaultInjector, FaultKind } from './fault-injector';
+import type { RequestLog } from './request-log';
 
 export interface TestControlOptions {
   ctx: ServerContext;
   faults: FaultInjector;
+  requestLog: RequestLog;
   /** Restores the seed data. */
   reset(): Promise<void>;
 }
@@ -86,6 +88,10 @@ function faultOf(body: Body): Fault {
   if (!kind) throw new ControlInputError('kind is required');
   const status = kind === 'status' ? requiredNumber(body, 'status', 100, 599) : optionalNumber(body, 'status', 100, 599);
   const delayMs = kind === 'delay' ? requiredNumber(body, 'delayMs', 0, 60_000) : undefined;
+  const error = optionalText(body, 'error');
+  if (error !== undefined && (kind !== 'status' || !/^[a-z_]+$/.test(error))) {
+    throw new ControlInputError('error must be an OAuth error code such as "invalid_grant", for kind "status" only');
+  }
   const replacement = optionalText(body, 'body');
   if (kind === 'replace' && replacement === undefined) throw new ControlInputError('body is required for kind "replace"');
   const contentType = optionalText(body, 'contentType');
@@ -95,6 +101,7 @@ function faultOf(body: Body): Fault {
     count: optionalNumber(body, 'count', 1, 10_000) ?? 1,
     kind,
     ...(status !== undefined && { status }),
+    ...(error !== undefined && { error }),
     ...(delayMs !== undefined && { delayMs }),
     ...(replacement !== undefined && { body: replacement }),
     ...(contentType !== undefined && { contentType }),
@@ -103,7 +110,7 @@ function faultOf(body: Body): Fault {
 
 /** Controls for end-to-end tests, under "/test-control"; registered only when enabled. */
 export async function testControlRoutes(app: FastifyInstance, options: TestControlOptions): Promise<void> {
-  const { ctx, faults } = options;
+  const { ctx, faults, requestLog } = options;
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error instanceof ControlInputError ? error.status : (error.statusCode ?? 500);
@@ -113,6 +120,7 @@ export async function testControlRoutes(app: FastifyInstance, options: TestContr
   app.post('/reset', async () => {
     await options.reset();
     faults.clear();
+    requestLog.stop();
     return { success: true };
   });
 
@@ -180,6 +188,13 @@ export async function testControlRoutes(app: FastifyInstance, options: TestContr
     faults.add(faultOf(bodyOf(request.body)));
     return { success: true };
   });
+
+  app.post('/requests/record', async () => {
+    requestLog.start();
+    return { success: true };
+  });
+
+  app.post('/requests', async () => ({ requests: requestLog.recorded() }));
 
   app.post('/faults/clear', async () => {
     faults.clear();

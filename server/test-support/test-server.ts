@@ -53,6 +53,10 @@ export const TOKEN_HEADERS = { Authorization: CLIENT_BASIC, 'Content-Type': 'app
 export const passwordGrantBody = (username: string, password: string): string =>
   `grant_type=password&username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}&scope=quorvel-api-mobile%20offline_access`;
 
+/** The app's refresh grant body: the refresh token (standard Base64, with "+", "/" and "=") form-encoded. */
+export const refreshGrantBody = (refreshToken: string): string =>
+  `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`;
+
 export function tokenRequest(server: TestServer, body: string, headers: Record<string, string> = TOKEN_HEADERS): Promise<Response> {
   return fetch(`${server.url}/identity/connect/token`, { method: 'POST', headers, body });
 }
