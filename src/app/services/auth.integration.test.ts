@@ -18,11 +18,14 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { startServer } from '../../../server/app';
 import { DEMO, account, login } from '../../../server/test-support/test-server';
 import { AuthInterceptor } from './auth.interceptor';
+import type { LoggedRequest } from '../../../server/test-controls/request-log';
 import { AuthService } from './auth.service';
-import type { AuthInfo } from './body-records';
+import type { AuthInfo, UserProfile } from './body-records';
 import { DEBUG_LOG_ENABLED } from './debug-log.service';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { SessionEndedError } from './session-handle';
 import { SETTINGS, type Settings } from './settings';
+import { UserService } from './user.service';
 
 /** Passes every request to the real fetch back end and notes it, so that grants and retries can be counted. */
 class CountingBackend implements HttpBackend {
@@ -46,14 +49,29 @@ const SAM = account((client) => client.login.startsWith('sam.'));
 let server: { url: string; close(): Promise<void> };
 let settings: Settings;
 
-async function control(path: string, body: object = {}): Promise<void> {
+async function control<T = unknown>(path: string, body: object = {}): Promise<T> {
   const response = await fetch(`${server.url}/test-control${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`test control ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
 }
+
+/** What the back end received since `/requests/record`. */
+const received = async (): Promise<LoggedRequest[]> => (await control<{ requests: LoggedRequest[] }>('/requests')).requests;
+
+/** The most refresh grants the back end received for any one refresh token. */
+async function grantsPerRefreshToken(): Promise<number> {
+  const counts = new Map<string, number>();
+  for (const { grantType, refreshToken = '' } of await received()) {
+    if (grantType === 'refresh_token') counts.set(refreshToken, (counts.get(refreshToken) ?? 0) + 1);
+  }
+  return Math.max(0, ...counts.values());
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The app's services over the real back end; the session is restored from `stored` as at a start. */
 function app(stored: AuthInfo | undefined = undefined) {
@@ -76,7 +94,13 @@ function app(stored: AuthInfo | undefined = undefined) {
   const http = TestBed.inject(HttpClient);
   const backend = TestBed.inject(HttpBackend) as CountingBackend;
   const logouts: unknown[] = [];
-  auth.auth.subscribe((info) => info === undefined && logouts.push(info));
+  /** Token records published after a logout without a login in between: sessions brought back to life. */
+  let revived = 0;
+  let loggingIn = false;
+  auth.auth.subscribe((info) => {
+    if (info === undefined) logouts.push(info);
+    else if (logouts.length > 0 && !loggingIn) revived++;
+  });
   logouts.length = 0;
 
   const tokenUrl = `${settings.API_AUTH_URL}/connect/token`;
@@ -86,6 +110,16 @@ function app(stored: AuthInfo | undefined = undefined) {
     store,
     navigations,
     logouts,
+    revived: () => revived,
+    /** A token login that counts as a login, not as a revival. */
+    loginWithToken: async (token: string) => {
+      loggingIn = true;
+      try {
+        return await auth.loginWithToken(token);
+      } finally {
+        loggingIn = false;
+      }
+    },
     refreshGrants: () =>
       backend.count((request) => request.url === tokenUrl && String(request.body).startsWith('grant_type=refresh_token')),
     tokenRequests: () => sentTo(tokenUrl),
@@ -238,5 +272,94 @@ describe('session against the reference back end: other answers', () => {
     expect(statusOf(result.error)).toBe(status);
     expect(session.sentTo(`${settings.API_URL}${DASHBOARD}`)).toBe(2);
     expect(session.refreshGrants()).toBe(0);
+  });
+});
+
+describe('session against the reference back end: answers that arrive for another session', () => {
+  it("shares one refresh grant between a 401 and the app's own expiry passing while it is under way", async () => {
+    const session = app();
+    await session.auth.login(DEMO.username, DEMO.password);
+    await control('/tokens/expire', { login: DEMO.username });
+    await control('/faults', { path: '/identity/connect/token', kind: 'delay', delayMs: 400 });
+    await control('/requests/record');
+
+    const afterUnauthorized = session.get(DASHBOARD);
+    await sleep(150);
+    const record = session.auth.auth.value as AuthInfo;
+    record.expires = Date.now() - 1;
+    const afterExpiry = session.get(DASHBOARD);
+    const results = await Promise.all([afterUnauthorized, afterExpiry]);
+
+    expect(results.map((result) => statusOf(result.error))).toEqual([undefined, undefined]);
+    expect(await grantsPerRefreshToken()).toBe(1);
+    expect(session.logouts).toEqual([]);
+    expect(session.auth.isMostProbablyLoggedIn()).toBe(true);
+  });
+
+  it('drops a refresh answer that arrives after a refusal ended the session: no revival, nothing stored', async () => {
+    const session = app();
+    await session.auth.login(DEMO.username, DEMO.password);
+    await control('/tokens/expire', { login: DEMO.username });
+    await control('/faults', { path: '/identity/connect/token', kind: 'delay', delayMs: 500 });
+    const refreshing = session.get(DASHBOARD);
+    await sleep(150);
+    // The back end refuses a grant elsewhere while the refresh is under way; that ends the session.
+    await control('/faults', { path: `/api/user/profile`, kind: 'status', status: 400, error: 'invalid_grant' });
+    const refused = await session.get('/user/profile');
+    expect(statusOf(refused.error)).toBe(400);
+    expect(session.logouts).toHaveLength(1);
+
+    const late = await refreshing;
+    expect(late.error).toBeInstanceOf(SessionEndedError);
+    expect(session.revived()).toBe(0);
+    expect(session.auth.auth.value).toBeUndefined();
+    expect(session.store.get('AUTH_INFO_STORE')).toBeNull();
+  });
+
+  it.each([
+    ['a late refresh answer of the former client does not replace the new session', false],
+    ["a late refusal of the former client's refresh does not log the new client out", true],
+  ])('after a token login of another client, %s', async (_case, refreshTokensEnded) => {
+    const session = app();
+    await session.auth.login(DEMO.username, DEMO.password);
+    await control('/tokens/expire', { login: DEMO.username, refreshTokens: refreshTokensEnded });
+    await control('/faults', { path: '/identity/connect/token', kind: 'delay', delayMs: 500 });
+    await control('/requests/record');
+    const formerRequest = session.get(DASHBOARD);
+    await sleep(150);
+    const { loginToken } = await control<{ loginToken: string }>('/login-tokens', { login: 'anna.keller@quorvel.test' });
+    const anna = await session.loginWithToken(loginToken);
+
+    expect((await formerRequest).error).toBeInstanceOf(SessionEndedError);
+    expect(session.auth.auth.value).toBe(anna);
+    expect(persisted(session.store)).toEqual(anna);
+    expect(session.navigations).toEqual([]);
+    const profile = await session.get('/user/profile');
+    expect((profile.body as UserProfile).email).toBe('anna.keller@quorvel.test');
+    // The former client's request was not sent again, neither with its own token nor with the new one.
+    const dashboardRequests = (await received()).filter((request) => request.path === `/api${DASHBOARD}`);
+    expect(dashboardRequests.map((request) => request.status)).toEqual([401]);
+  });
+
+  it.each([
+    ['the profile', (user: UserService) => user.getCurrentUserProfile(), '/user/profile'],
+    ['the dashboard record', (user: UserService) => user.getUserDashboard(), DASHBOARD],
+  ])('drops %s that arrives after a logout and sends nothing more', async (_case, fetchIt, path) => {
+    const session = app();
+    const user = TestBed.inject(UserService);
+    await session.auth.login(DEMO.username, DEMO.password);
+    await control('/faults', { path: `/api${path}`, kind: 'delay', delayMs: 300 });
+    await control('/requests/record');
+    const late = fetchIt(user).catch(() => undefined);
+    await sleep(100);
+    const loggedOutAt = Date.now();
+    session.auth.logout();
+
+    await late;
+    await sleep(100);
+    expect(user.userProfile.value).toBeUndefined();
+    expect(session.auth.user.value).toBeUndefined();
+    expect(session.store.get('USER_STORE')).toBeNull();
+    expect((await received()).filter((request) => request.at >= loggedOutAt)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { AuthService } from './auth.service';
 import type { AuthInfo } from './body-records';
 import { DEBUG_LOG_ENABLED, DebugLogService } from './debug-log.service';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { SessionEndedError } from './session-handle';
 import { SETTINGS, type Settings } from './settings';
 
 const ORIGIN = 'http://127.0.0.1:8100';
@@ -49,7 +50,6 @@ function setUp(session: AuthInfo | undefined) {
   const auth = TestBed.inject(AuthService);
   const http = TestBed.inject(HttpTestingController);
   backend = http;
-  const interceptor = TestBed.inject(HTTP_INTERCEPTORS).find((candidate) => candidate instanceof AuthInterceptor) as AuthInterceptor;
   const debug = vi.spyOn(TestBed.inject(DebugLogService), 'log');
 
   /** Sends a GET with the caller's Bearer header set, as the services do. */
@@ -63,7 +63,7 @@ function setUp(session: AuthInfo | undefined) {
     return outcome;
   }
 
-  return { auth, http, store, router, interceptor, debug, send };
+  return { auth, http, store, router, debug, send, client };
 }
 
 const status = (code: number) => ({ status: code, statusText: `Status ${code}` });
@@ -106,25 +106,24 @@ describe('AuthInterceptor pass-through', () => {
 });
 
 describe('AuthInterceptor token state', () => {
-  it('refreshes a restored session with a passed expires first; the requests then go with their callers headers', () => {
-    const { http, interceptor, store, send } = setUp(EXPIRED);
+  it('refreshes a restored session with a passed expires first, once; the requests then go with the new token', () => {
+    const { http, store, send } = setUp(EXPIRED);
     const outcomes = [send(), send(), send()];
     const refresh = http.expectOne(TOKEN_URL);
     expect(refresh.request.body).toBe('grant_type=refresh_token&refresh_token=refresh-1');
-    expect(interceptor.inflightAuthRequest).toBeDefined();
     http.expectNone(DASHBOARD);
     refresh.flush(NEW_TOKENS);
 
     const requests = http.match(DASHBOARD);
-    expect(requests.map(bearerOf)).toEqual(['Bearer access-1', 'Bearer access-1', 'Bearer access-1']);
+    // Their callers built the headers with the token before the refresh; the session's current one goes instead.
+    expect(requests.map(bearerOf)).toEqual(['Bearer access-2', 'Bearer access-2', 'Bearer access-2']);
     requests.forEach((request) => request.flush({ ok: true }));
     expect(outcomes.map((outcome) => outcome.value)).toEqual([{ ok: true }, { ok: true }, { ok: true }]);
-    expect(interceptor.inflightAuthRequest).toBeUndefined();
     expect(persisted(store)).toMatchObject({ access_token: 'access-2', expires: NOW + 3_600_000 });
   });
 
   it('logs out once when the identity server refuses the refresh, and every request gets the refusal', () => {
-    const { auth, http, interceptor, router, debug, send } = setUp(EXPIRED);
+    const { auth, http, router, debug, send } = setUp(EXPIRED);
     const outcomes = [send(), send()];
     http.expectOne(TOKEN_URL).flush(REFUSED, status(400));
 
@@ -138,7 +137,6 @@ describe('AuthInterceptor token state', () => {
     ]);
     expect(auth.auth.value).toBeUndefined();
     expect(router.navigate.mock.calls).toEqual([[['/login']]]);
-    expect(interceptor.inflightAuthRequest).toBeUndefined();
     http.expectNone(DASHBOARD);
   });
 
@@ -162,11 +160,10 @@ describe('AuthInterceptor token state', () => {
 
 describe('AuthInterceptor 401 recovery', () => {
   it('refreshes once for every request that meets a 401 meanwhile and resends each with the new token', () => {
-    const { http, interceptor, send } = setUp(VALID);
+    const { http, send } = setUp(VALID);
     const outcomes = [send(), send()];
     const [first, second] = http.match(DASHBOARD) as [TestRequest, TestRequest];
     first.flush(null, status(401));
-    expect(interceptor.isRefreshingToken).toBe(true);
     second.flush(null, status(401));
     http.expectOne(TOKEN_URL).flush(NEW_TOKENS);
 
@@ -174,15 +171,40 @@ describe('AuthInterceptor 401 recovery', () => {
     expect(retries.map(bearerOf)).toEqual(['Bearer access-2', 'Bearer access-2']);
     retries.forEach((retry) => retry.flush({ ok: true }));
     expect(outcomes.map((outcome) => outcome.value)).toEqual([{ ok: true }, { ok: true }]);
-    expect(interceptor.isRefreshingToken).toBe(false);
-    expect(interceptor.tokenSubject.value).toBe('access-2');
+  });
+
+  it('sends a request that meets a 401 for an older token after the refresh finished again with the current one, without another refresh', () => {
+    const { http, send } = setUp(VALID);
+    const outcomes = [send(), send()];
+    const [early, late] = http.match(DASHBOARD) as [TestRequest, TestRequest];
+    early.flush(null, status(401));
+    http.expectOne(TOKEN_URL).flush(NEW_TOKENS);
+    http.expectOne(DASHBOARD).flush({ ok: 1 });
+
+    late.flush(null, status(401));
+    http.expectNone(TOKEN_URL);
+    const resent = http.expectOne(DASHBOARD);
+    expect(bearerOf(resent)).toBe('Bearer access-2');
+    resent.flush({ ok: 2 });
+    expect(outcomes.map((outcome) => outcome.value)).toEqual([{ ok: 1 }, { ok: 2 }]);
+  });
+
+  it('joins a refresh under way when the token expires meanwhile: one grant for the 401 and the expiry', () => {
+    const { auth, http, send } = setUp(VALID);
+    const afterUnauthorized = send();
+    http.expectOne(DASHBOARD).flush(null, status(401));
+    (auth.auth.value as AuthInfo).expires = NOW - 1;
+    const afterExpiry = send();
+    http.expectOne(TOKEN_URL).flush(NEW_TOKENS);
+    http.match(DASHBOARD).forEach((request) => request.flush({ ok: bearerOf(request) }));
+    expect([afterUnauthorized.value, afterExpiry.value]).toEqual([{ ok: 'Bearer access-2' }, { ok: 'Bearer access-2' }]);
   });
 
   it.each([
     ['a refused refresh', REFUSED, 400],
     ['an answer without a token', { access_token: '', refresh_token: 'r', expires_in: 60 }, 200],
   ])('after %s logs out once and fails the request and every waiting one with the empty text', (_case, answer, code) => {
-    const { auth, http, interceptor, router, send } = setUp(VALID);
+    const { auth, http, router, send } = setUp(VALID);
     const outcomes = [send(), send()];
     http.match(DASHBOARD).forEach((request) => request.flush(null, status(401)));
     http.expectOne(TOKEN_URL).flush(answer, status(code));
@@ -193,7 +215,6 @@ describe('AuthInterceptor 401 recovery', () => {
     ]);
     expect(router.navigate.mock.calls).toEqual([[['/login']]]);
     expect(auth.auth.value).toBeUndefined();
-    expect(interceptor.isRefreshingToken).toBe(false);
   });
 
   it('hands a failed refresh that is no refusal to every waiting request, keeps the session and lets the next 401 refresh again', () => {
@@ -257,10 +278,20 @@ describe('AuthInterceptor other answers', () => {
     expect(auth.isMostProbablyLoggedIn()).toBe(true);
   });
 
+  it('hands the 500 of a POST (a removal, a conversion, an edit) to the caller without sending it again', () => {
+    const { auth, http, client } = setUp(VALID);
+    let failure: unknown;
+    client.post(DASHBOARD, {}, { headers: auth.createAuthHeaders() }).subscribe({ error: (error: unknown) => (failure = error) });
+    http.expectOne(DASHBOARD).flush(null, status(500));
+    vi.advanceTimersByTime(1000);
+    http.expectNone(DASHBOARD);
+    expect((failure as HttpErrorResponse).status).toBe(500);
+  });
+
   it.each([
     ['a success', 200, { ok: true }],
     ['a second 500', 500, 500],
-  ])('sends a request that met a 500 once more after a short pause; %s reaches the caller', (_case, code, expected) => {
+  ])('sends a GET that met a 500 once more after a short pause; %s reaches the caller', (_case, code, expected) => {
     const { http, send } = setUp(VALID);
     const outcome = send();
     http.expectOne(DASHBOARD).flush(null, status(500));
@@ -272,5 +303,39 @@ describe('AuthInterceptor other answers', () => {
     expect(typeof expected === 'number' ? statusOf(outcome) : outcome.value).toEqual(expected);
     vi.advanceTimersByTime(1000);
     http.expectNone(DASHBOARD);
+  });
+});
+
+describe('AuthInterceptor and the end of a session', () => {
+  it('sends nothing of a session that ended while the request waited for its refresh, and keeps the next session', () => {
+    const { auth, http, send } = setUp(EXPIRED);
+    const waiting = send();
+    const refresh = http.expectOne(TOKEN_URL);
+    auth.logout();
+    refresh.flush(NEW_TOKENS);
+    http.expectNone(DASHBOARD);
+    expect(waiting.error).toBeInstanceOf(SessionEndedError);
+    expect(auth.auth.value).toBeUndefined();
+  });
+
+  it.each([
+    ['without a session', undefined],
+    ['with a token of an ended session', { Authorization: 'Bearer of-the-former-client' }],
+  ])('does not send an API request %s', (_case, headers) => {
+    const { client, http } = setUp(headers ? VALID : undefined);
+    let failure: unknown;
+    client.get(DASHBOARD, { headers }).subscribe({ error: (error: unknown) => (failure = error) });
+    http.expectNone(DASHBOARD);
+    expect(failure).toBeInstanceOf(SessionEndedError);
+  });
+
+  it('does not send the 500 retry of a session that ended during the pause', () => {
+    const { auth, http, send } = setUp(VALID);
+    const outcome = send();
+    http.expectOne(DASHBOARD).flush(null, status(500));
+    auth.logout();
+    vi.advanceTimersByTime(1000);
+    http.expectNone(DASHBOARD);
+    expect(outcome.error).toBeInstanceOf(SessionEndedError);
   });
 });

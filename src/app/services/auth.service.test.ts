@@ -5,10 +5,11 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import devSettings from '../../../server/dev-settings.json';
-import { AuthService } from './auth.service';
+import { AuthService, TOKEN_REQUEST_TIMEOUT_MS, isGrantRefusal } from './auth.service';
 import type { AuthInfo } from './body-records';
 import { DEBUG_LOG_ENABLED } from './debug-log.service';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { SessionEndedError } from './session-handle';
 import { SETTINGS, type Settings } from './settings';
 
 const ORIGIN = 'http://127.0.0.1:8100';
@@ -39,6 +40,7 @@ function setUp(stored: Record<string, string> = {}) {
 }
 
 const stored = (store: KeyValueStore, key: string): unknown => JSON.parse(store.get(key) ?? 'null');
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 const loggedIn = (info: AuthInfo = record()) => setUp({ AUTH_INFO_STORE: JSON.stringify(info) });
 
@@ -86,7 +88,7 @@ describe('AuthService token grants', () => {
     expect(http.expectOne(TOKEN_URL).request.headers.keys()).toEqual(['Authorization', 'Content-Type', 'Accept']);
   });
 
-  it('encodes the login token but sends the refresh token as it is', async () => {
+  it('encodes the login token and the refresh token, whose "+", "/" and "=" a form body would corrupt', async () => {
     const { auth, http } = setUp();
     const login = auth.loginWithToken('t+k/n=1&2');
     const tokenGrant = http.expectOne(TOKEN_URL);
@@ -95,7 +97,30 @@ describe('AuthService token grants', () => {
     await login;
 
     void firstValueFrom(auth.refreshAccessToken());
-    expect(http.expectOne(TOKEN_URL).request.body).toBe('grant_type=refresh_token&refresh_token=r+f/s=1&2');
+    expect(http.expectOne(TOKEN_URL).request.body).toBe('grant_type=refresh_token&refresh_token=r%2Bf%2Fs%3D1%262');
+  });
+
+  it('times a hanging token request out after 30 s as a network failure; the stored record stays', async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const info = record();
+    const { auth, http, store } = loggedIn(info);
+    const refresh = firstValueFrom(auth.refreshAccessToken()).catch((error: unknown) => error);
+    const hanging = http.expectOne(TOKEN_URL);
+    vi.advanceTimersByTime(TOKEN_REQUEST_TIMEOUT_MS - 1);
+    expect(hanging.cancelled).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(hanging.cancelled).toBe(true);
+    const error = await refresh;
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+    expect((error as HttpErrorResponse).status).toBe(0);
+    expect(isGrantRefusal(error)).toBe(false);
+    expect(stored(store, 'AUTH_INFO_STORE')).toEqual(info);
+
+    const login = auth.login('anna@quorvel.test', 'secret');
+    http.expectOne(TOKEN_URL);
+    vi.advanceTimersByTime(TOKEN_REQUEST_TIMEOUT_MS);
+    await expect(login).rejects.toThrow('timed out');
+    expect(auth.auth.value).toEqual(info);
   });
 
   it('stamps expires, publishes the record before persisting it, then resolves with it', async () => {
@@ -235,10 +260,10 @@ describe('AuthService header sets', () => {
     expect(auth.createAuthDataHeaders()).toBeUndefined();
   });
 
-  it('yields no upload set between the start of a refresh and its answer, then one with the new token', () => {
+  it("yields the current record's upload set while a refresh runs, then one with the new token", () => {
     const { auth, http } = loggedIn();
     void firstValueFrom(auth.refreshAccessToken());
-    expect(auth.createAuthDataHeaders()).toBeUndefined();
+    expect(auth.createAuthDataHeaders()?.get('Authorization')).toBe('Bearer access-1');
     expect(auth.createAuthHeaders()?.get('Authorization')).toBe('Bearer access-1');
     http.expectOne(TOKEN_URL).flush(record({ access_token: 'access-2' }));
     expect(auth.createAuthDataHeaders()?.get('Authorization')).toBe('Bearer access-2');
@@ -264,13 +289,21 @@ describe('AuthService token state and refresh', () => {
     await expect(token).resolves.toBe('access-2');
   });
 
-  it('shares one request among all subscribers of one refresh, late ones included', async () => {
-    const { auth, http, store } = loggedIn();
+  it('shares one grant among every call while it is under way, late subscribers included; the next call sends a new one', async () => {
+    const { auth, http, store } = loggedIn(record({ expires: NOW }));
     const refresh = auth.refreshAccessToken();
     const first = firstValueFrom(refresh);
-    const second = firstValueFrom(refresh);
+    const second = firstValueFrom(auth.refreshAccessToken());
+    const viaExpiry = firstValueFrom(auth.getAccessToken());
     http.expectOne(TOKEN_URL).flush({ access_token: 'access-2', refresh_token: 'refresh-2', expires_in: 120 });
-    await expect(Promise.all([first, second, firstValueFrom(refresh)])).resolves.toEqual(['access-2', 'access-2', 'access-2']);
+    await expect(Promise.all([first, second, viaExpiry, firstValueFrom(refresh)])).resolves.toEqual([
+      'access-2',
+      'access-2',
+      'access-2',
+      'access-2',
+    ]);
+    void firstValueFrom(auth.refreshAccessToken());
+    expect(http.expectOne(TOKEN_URL).request.body).toContain('refresh_token=refresh-2');
     expect(auth.auth.value?.access_token).toBe('access-2');
     expect(stored(store, 'AUTH_INFO_STORE')).toEqual({
       access_token: 'access-2',
@@ -286,36 +319,54 @@ describe('AuthService token state and refresh', () => {
   });
 
   it.each([
-    ['no connection', 0, 'Unknown Error', true],
-    ['a 502', 502, 'Bad Gateway', true],
-    ['a 500', 500, 'Internal Server Error', true],
-    ['a refusal (400)', 400, 'Bad Request', false],
-    ['a refusal (401)', 401, 'Unauthorized', false],
+    ['no connection', 0, 'Unknown Error', false],
+    ['a 502', 502, 'Bad Gateway', false],
+    ["a 500 with the server's own error", 500, 'Internal Server Error', false],
+    ['a refusal (400)', 400, 'Bad Request', true],
+    ['a refusal (401)', 401, 'Unauthorized', true],
   ])(
-    'after %s keeps the current record and puts the persisted one back only if the server did not refuse',
-    async (_case, status, statusText, restored) => {
+    'after %s keeps the current and the stored record; the caller judges whether it is a refusal',
+    async (_case, status, statusText, refusal) => {
       const info = record();
       const { auth, http, store } = loggedIn(info);
       const refresh = firstValueFrom(auth.refreshAccessToken());
-      expect(store.get('AUTH_INFO_STORE')).toBeNull();
+      expect(stored(store, 'AUTH_INFO_STORE')).toEqual(info);
       const request = http.expectOne(TOKEN_URL);
       if (status === 0) request.error(new ProgressEvent('error'));
-      else request.flush({ error: 'invalid_grant' }, { status, statusText });
+      else request.flush({ error: status === 500 ? 'server_error' : 'invalid_grant' }, { status, statusText });
 
       const error: unknown = await refresh.catch((failure: unknown) => failure);
       expect(error).toBeInstanceOf(HttpErrorResponse);
       expect((error as HttpErrorResponse).status).toBe(status);
+      expect(isGrantRefusal(error)).toBe(refusal);
       expect(auth.auth.value).toEqual(info);
-      expect(stored(store, 'AUTH_INFO_STORE')).toEqual(restored ? info : null);
+      expect(stored(store, 'AUTH_INFO_STORE')).toEqual(info);
     },
   );
 
-  it('does not bring back a session that was logged out while its refresh failed', async () => {
+  const logout = (auth: AuthService) => auth.logout();
+  const otherLogin = (auth: AuthService) => void auth.login('ben@quorvel.test', 'secret');
+  it.each([
+    ['a refresh answer', 'a logout', logout, 200],
+    ['a refusal', 'a logout', logout, 400],
+    ['a refresh answer', 'a login of another client', otherLogin, 200],
+    ['a refusal', 'a login of another client', otherLogin, 400],
+  ])('drops %s that arrives after %s', async (_answer, _case, replace, code) => {
     const { auth, http, store } = loggedIn();
-    const refresh = firstValueFrom(auth.refreshAccessToken());
-    auth.logout();
-    http.expectOne(TOKEN_URL).flush(null, { status: 503, statusText: 'Service Unavailable' });
-    await expect(refresh).rejects.toBeInstanceOf(HttpErrorResponse);
-    expect(store.get('AUTH_INFO_STORE')).toBeNull();
+    const refresh = firstValueFrom(auth.refreshAccessToken()).catch((error: unknown) => error);
+    const refreshRequest = http.expectOne((request) => String(request.body).startsWith('grant_type=refresh_token'));
+    replace(auth);
+    const loginRequest = http.match((request) => String(request.body).startsWith('grant_type=password'))[0];
+    loginRequest?.flush(record({ access_token: 'ben' }));
+    await settle();
+    refreshRequest.flush(code === 200 ? record({ access_token: 'access-2' }) : { error: 'invalid_grant' }, {
+      status: code,
+      statusText: '',
+    });
+
+    expect(await refresh).toBeInstanceOf(SessionEndedError);
+    const expected = loginRequest ? 'ben' : '';
+    expect(auth.getToken()).toBe(expected);
+    expect((stored(store, 'AUTH_INFO_STORE') as AuthInfo | null)?.access_token ?? '').toBe(expected);
   });
 });

@@ -1,12 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, type Observable, ReplaySubject, catchError, firstValueFrom, map, of, share, tap, throwError } from 'rxjs';
+import { BehaviorSubject, type Observable, ReplaySubject, firstValueFrom, of, throwError, timeout } from 'rxjs';
 
 import { type AuthInfo, type UserDashboard, newAuthInfo, newUserDashboard } from './body-records';
 import { DebugLogService } from './debug-log.service';
 import { KeyValueStore, type PersistedKey } from './key-value-store';
 import { PASSWORD_GRANT_SCOPE, SETTINGS } from './settings';
 import { errorBody } from './http-error-body';
+import { SessionEndedError, type SessionHandle } from './session-handle';
 
 const AUTH_INFO_STORE: PersistedKey = 'AUTH_INFO_STORE';
 const USER_STORE: PersistedKey = 'USER_STORE';
@@ -15,9 +16,27 @@ const DEMO_STORE: PersistedKey = 'DEMO_STORE';
 /** Logout removes the keys in this order. */
 const PURGE_ORDER: readonly PersistedKey[] = ['AUTH_INFO_STORE', 'USER_STORE', 'LANG_STORE', 'VERSION_STORE', 'DEMO_STORE'];
 
-/** The identity server refused the grant itself, as opposed to a network or server failure. */
+/** A token request without an answer by then counts as a network failure, so that a hanging identity server cannot hang the app. */
+export const TOKEN_REQUEST_TIMEOUT_MS = 30_000;
+
+/** The token endpoint's error codes for a grant it refuses (as opposed to its own failure, "server_error"). */
+const REFUSAL_CODES = [
+  'invalid_request',
+  'invalid_client',
+  'invalid_grant',
+  'unauthorized_client',
+  'unsupported_grant_type',
+  'invalid_scope',
+];
+
+/**
+ * The identity server refused the grant itself, as opposed to a network or server failure. Takes the
+ * HTTP error of a refresh or the error body with which a login rejects.
+ */
 export function isGrantRefusal(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && (error.status === 400 || error.status === 401);
+  if (error instanceof HttpErrorResponse) return (error.status === 400 || error.status === 401) && isGrantRefusal(error.error);
+  const code = typeof error === 'object' && error !== null ? (error as { error?: unknown }).error : undefined;
+  return typeof code === 'string' && REFUSAL_CODES.includes(code);
 }
 
 /** The login session: token grants, expiry, header sets, and the persisted token and dashboard records. */
@@ -31,6 +50,13 @@ export class AuthService {
 
   readonly auth = new BehaviorSubject<AuthInfo | undefined>(newAuthInfo());
   readonly user = new BehaviorSubject<UserDashboard | undefined>(newUserDashboard());
+
+  /** Moves on with every login and logout; refreshes keep it. */
+  private epoch = 0;
+  /** The access tokens the current session has held, so that a request built for an earlier session is told apart. */
+  private sessionTokens = new Set<string>();
+  /** The one refresh grant under way; every refresh of the session joins it, whichever path asks. */
+  private inflightRefresh: Observable<string> | undefined;
 
   constructor() {
     this.reloadAuthInfo();
@@ -66,9 +92,49 @@ export class AuthService {
   }
 
   removeLoginInfo(): void {
+    // The epoch moves first, so that whatever the subscribers start already belongs to no session.
+    this.beginEpoch();
     this.auth.next(undefined);
     this.user.next(undefined);
     for (const key of PURGE_ORDER) this.store.remove(key);
+  }
+
+  /** Logs out only while `session` is still the current one; a failure of an ended session ends nothing. */
+  endSession(session: SessionHandle): boolean {
+    if (!this.isCurrent(session) || !this.auth.value) return false;
+    this.removeLoginInfo();
+    return true;
+  }
+
+  /** The session that a request made now belongs to. */
+  currentSession(): SessionHandle {
+    return { epoch: this.epoch };
+  }
+
+  isCurrent(session: SessionHandle): boolean {
+    return session.epoch === this.epoch;
+  }
+
+  /** Whether a Bearer token was issued to the current session (now or before one of its refreshes). */
+  isSessionToken(accessToken: string): boolean {
+    return this.sessionTokens.has(accessToken);
+  }
+
+  /**
+   * Runs `send` only while `session` is current and settles like it while `session` still is; once the
+   * session has ended or was replaced, nothing is sent, and an answer or failure that arrives later
+   * rejects with `SessionEndedError` instead, so that it acts on no other session.
+   */
+  async answerFor<T>(session: SessionHandle, send: () => Promise<T>): Promise<T> {
+    if (!this.isCurrent(session)) throw new SessionEndedError();
+    let value: T;
+    try {
+      value = await send();
+    } catch (error) {
+      throw this.isCurrent(session) ? error : new SessionEndedError();
+    }
+    if (!this.isCurrent(session)) throw new SessionEndedError();
+    return value;
   }
 
   isMostProbablyLoggedIn(): boolean {
@@ -90,25 +156,38 @@ export class AuthService {
     return this.refreshAccessToken();
   }
 
-  /** Sends the refresh grant once, however many subscribe, and delivers the new access token. */
+  /**
+   * Delivers the new access token of a refresh grant. One grant is in flight at a time: a call while
+   * one is under way joins it, since a rotated refresh token works only once. The grant is sent at
+   * once. Its answer counts only for the session it was sent for: after a logout or another login it
+   * fails with `SessionEndedError` and changes nothing. The stored record stays until the answer
+   * replaces it, so a kill while the grant hangs keeps the session.
+   */
   refreshAccessToken(): Observable<string> {
+    if (this.inflightRefresh) return this.inflightRefresh;
     const info = this.auth.value;
     if (!info) return throwError(() => '');
-    const body = `grant_type=refresh_token&refresh_token=${info.refresh_token}`;
-    // Removed before sending: a restart during the refresh must not reuse a refresh token that may be spent.
-    this.store.remove(AUTH_INFO_STORE);
-    return this.http.post<AuthInfo | null>(this.tokenUrl, body, { headers: this.tokenHeaders() }).pipe(
-      tap((answer) => this.setNewAuthInfo(answer)),
-      map((answer) => answer?.access_token ?? ''),
-      catchError((error: unknown) => {
+    const session = this.currentSession();
+    const outcome = new ReplaySubject<string>(1);
+    const refresh = (this.inflightRefresh = outcome.asObservable());
+    const settle = (): boolean => {
+      if (this.inflightRefresh === refresh) this.inflightRefresh = undefined;
+      return this.isCurrent(session);
+    };
+    // Encoded: rotated refresh tokens may hold "+", "/" and "=", which a form body would otherwise corrupt.
+    this.tokenRequest(`grant_type=refresh_token&refresh_token=${encodeURIComponent(info.refresh_token)}`).subscribe({
+      next: (answer) => {
+        if (!settle()) return outcome.error(new SessionEndedError());
+        this.setNewAuthInfo(answer);
+        outcome.next(answer?.access_token ?? '');
+        outcome.complete();
+      },
+      error: (error: unknown) => {
         this.debug.log('Token refresh failed', error);
-        // Only the identity server's refusal ends the session; after a network or server failure
-        // the old record is still good and the next request tries again.
-        if (!isGrantRefusal(error) && this.auth.value === info) this.store.set(AUTH_INFO_STORE, JSON.stringify(info));
-        return throwError(() => error);
-      }),
-      share({ connector: () => new ReplaySubject<string>(1), resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
-    );
+        outcome.error(settle() ? error : new SessionEndedError());
+      },
+    });
+    return refresh;
   }
 
   /** Bearer header set from the current record, or nothing without a session. */
@@ -121,7 +200,10 @@ export class AuthService {
     return headerSet(`Basic ${this.settings.API_CLIENT_BASE64}`, 'application/json');
   }
 
-  /** Header set for multipart uploads (no content type), from the persisted record: nothing during a refresh. */
+  /**
+   * Header set for multipart uploads (no content type), from the persisted record. The record stays
+   * stored while a refresh runs, so during a refresh this is the current record's token.
+   */
   createAuthDataHeaders(): HttpHeaders | undefined {
     const persisted = this.readJson<AuthInfo>(AUTH_INFO_STORE);
     if (!persisted) return undefined;
@@ -142,6 +224,7 @@ export class AuthService {
   setNewAuthInfo(info: AuthInfo | null): AuthInfo | null {
     if (!info) return info;
     info.expires = 1000 * info.expires_in + Date.now();
+    this.sessionTokens.add(info.access_token);
     this.auth.next(info);
     this.store.set(AUTH_INFO_STORE, JSON.stringify(info));
     return info;
@@ -150,6 +233,7 @@ export class AuthService {
   reloadAuthInfo(): void {
     const stored = this.readJson<AuthInfo>(AUTH_INFO_STORE);
     if (stored) {
+      this.sessionTokens.add(stored.access_token);
       this.auth.next(stored);
     } else {
       this.auth.next(undefined);
@@ -157,18 +241,41 @@ export class AuthService {
     }
   }
 
+  /**
+   * A password or token grant. Its answer starts a new session, which replaces the current one; it
+   * counts only if no logout or other login came first. Until it arrives the current session stays.
+   */
   private async grant(body: string): Promise<AuthInfo | null> {
+    const session = this.currentSession();
     let answer: AuthInfo | null;
     try {
-      answer = await firstValueFrom(this.http.post<AuthInfo | null>(this.tokenUrl, body, { headers: this.tokenHeaders() }));
+      answer = await this.answerFor(session, () => firstValueFrom(this.tokenRequest(body)));
     } catch (error) {
-      throw errorBody(error);
+      throw error instanceof SessionEndedError ? error : errorBody(error);
     }
+    if (!answer) return answer;
+    this.beginEpoch();
     return this.setNewAuthInfo(answer);
   }
 
-  private tokenHeaders(): HttpHeaders {
-    return headerSet(`Basic ${this.settings.API_CLIENT_BASE64}`, 'application/x-www-form-urlencoded');
+  private tokenRequest(body: string): Observable<AuthInfo | null> {
+    const headers = headerSet(`Basic ${this.settings.API_CLIENT_BASE64}`, 'application/x-www-form-urlencoded');
+    return this.http.post<AuthInfo | null>(this.tokenUrl, body, { headers }).pipe(
+      timeout({
+        first: TOKEN_REQUEST_TIMEOUT_MS,
+        with: () => {
+          const statusText = 'Token request timed out';
+          return throwError(() => new HttpErrorResponse({ url: this.tokenUrl, statusText, error: new Error(statusText) }));
+        },
+      }),
+    );
+  }
+
+  /** Forgets the ended session: its tokens, and a refresh of it that is still under way. */
+  private beginEpoch(): void {
+    this.epoch++;
+    this.sessionTokens = new Set();
+    this.inflightRefresh = undefined;
   }
 
   private readJson<T>(key: PersistedKey): T | undefined {

@@ -8,6 +8,7 @@ import { AuthService } from './auth.service';
 import type { AuthInfo, ClientSpecific, UserDashboard, UserProfile } from './body-records';
 import { DebugLogService } from './debug-log.service';
 import { MENU_CODES } from './menu-codes';
+import { SessionEndedError, type SessionHandle } from './session-handle';
 import { SETTINGS, type Settings } from './settings';
 import { UserService } from './user.service';
 
@@ -15,14 +16,20 @@ const API = 'http://127.0.0.1:9/api';
 const session: AuthInfo = { access_token: 'tok', refresh_token: 'ref', expires_in: 3600, expires: Date.now() + 3_600_000 };
 
 function fakeAuth() {
+  const epoch = { value: 0 };
   return {
+    epoch,
+    currentSession: () => ({ epoch: epoch.value }),
+    isCurrent: (handle: SessionHandle) => handle.epoch === epoch.value,
+    // The store's own rule, run against this fake's epoch.
+    answerFor: AuthService.prototype.answerFor,
+    endSession: vi.fn<(handle: SessionHandle) => boolean>(() => true),
     auth: new BehaviorSubject<AuthInfo | undefined>(session),
     createAuthHeaders: () => new HttpHeaders({ Authorization: 'Bearer tok', 'Content-Type': 'application/json', Accept: '*/*' }),
     createAuthBasicHeaders: () => new HttpHeaders({ Authorization: 'Basic Y2xpZW50', 'Content-Type': 'application/json', Accept: '*/*' }),
     createAuthDataHeaders: () => new HttpHeaders({ Authorization: 'Bearer stored', Accept: '*/*' }),
     storeUser: vi.fn<(dashboard: UserDashboard) => void>(),
     retrieveUser: vi.fn<() => UserDashboard | undefined>(),
-    logout: vi.fn<() => void>(),
   };
 }
 
@@ -113,6 +120,28 @@ describe('UserService', () => {
       http.expectOne(`${API}/user/profile/99`).flush({ error: 'forbidden' }, { status: 403, statusText: 'Forbidden' });
       await expect(stranger).rejects.toEqual({ error: 'forbidden' });
       expect(debugLog.log).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the profile', () => service.getCurrentUserProfile(), '/user/profile', ''],
+      ['the dashboard record', () => service.getUserDashboard(), '/client/dashboard/mobile', new SessionEndedError()],
+    ])('publishes and stores neither %s when its answer arrives after the session ended', async (_case, fetchIt, path, failure) => {
+      const result = fetchIt();
+      auth.epoch.value++;
+      http.expectOne(`${API}${path}`).flush(path === '/user/profile' ? profile(7) : { bodies: [] });
+      await expect(result).rejects.toEqual(failure);
+      expect(service.userProfile.value).toBeUndefined();
+      expect(auth.storeUser).not.toHaveBeenCalled();
+    });
+
+    it('does not send the edit of a profile whose session ended while the fresh profile was fetched', async () => {
+      service.userProfile.next(profile(7));
+      const result = service.setUserProfile({ ...profile(7), surname: 'Lind' });
+      const fresh = http.expectOne(`${API}/user/profile`);
+      auth.epoch.value++;
+      fresh.flush(profile(7));
+      await expect(result).rejects.toBeInstanceOf(SessionEndedError);
+      http.expectNone(`${API}/user/profile/edit`);
     });
 
     it('purges the profile when the session ends, not on a new token record', () => {
@@ -303,21 +332,21 @@ describe('UserService', () => {
   });
 
   describe('account removal', () => {
-    it('posts without a body and logs out', async () => {
+    it('posts without a body and ends the session it was made in', async () => {
       const result = service.removeUser();
       const request = http.expectOne({ method: 'POST', url: `${API}/user/remove` });
       expect(request.request.body).toBeNull();
       request.flush({ success: true });
       await expect(result).resolves.toBeUndefined();
       expect(debugLog.log).toHaveBeenCalledWith(expect.any(String), { success: true });
-      expect(auth.logout).toHaveBeenCalledTimes(1);
+      expect(auth.endSession).toHaveBeenCalledExactlyOnceWith({ epoch: 0 });
     });
 
     it('keeps the session when the removal fails', async () => {
       const result = service.removeUser();
       http.expectOne(`${API}/user/remove`).flush(null, serverError);
       await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
-      expect(auth.logout).not.toHaveBeenCalled();
+      expect(auth.endSession).not.toHaveBeenCalled();
     });
   });
 

@@ -1,7 +1,7 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, type HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, type Observable, firstValueFrom } from 'rxjs';
 
 import { AuthService } from './auth.service';
 import type { ClientSpecific, Id, UserDashboard, UserProfile } from './body-records';
@@ -10,10 +10,9 @@ import { DebugLogService } from './debug-log.service';
 import { MENU_CODES, type MenuKey } from './menu-codes';
 import { SETTINGS } from './settings';
 import { errorBody } from './http-error-body';
+import type { SessionHandle } from './session-handle';
 
 type Birthday = ClientSpecific['birthday'];
-
-/** The body of a failed answer; anything else that was thrown is handed on as it is. */
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -43,10 +42,13 @@ export class UserService {
     });
   }
 
+  // Every call answers only for the session it was made in (the session store's rule): after a logout
+  // or another login, an answer is neither published nor stored and the call fails with SessionEndedError.
+
   /** Fetches the dashboard record and stores it in the session; rejects with the HTTP error. */
   async getUserDashboard(): Promise<UserDashboard> {
-    const dashboard = await firstValueFrom(
-      this.http.get<UserDashboard>(`${this.apiUrl}/client/dashboard/mobile`, { headers: this.authService.createAuthHeaders() }),
+    const dashboard = await this.forSession(this.authService.currentSession(), (headers) =>
+      this.http.get<UserDashboard>(`${this.apiUrl}/client/dashboard/mobile`, { headers }),
     );
     this.authService.storeUser(dashboard);
     return dashboard;
@@ -55,7 +57,7 @@ export class UserService {
   /** Fetches and publishes the own profile; resolves and rejects with the empty text. */
   async getCurrentUserProfile(): Promise<string> {
     try {
-      this.userProfile.next(await this.fetchOwnProfile());
+      this.userProfile.next(await this.fetchOwnProfile(this.authService.currentSession()));
     } catch {
       throw '';
     }
@@ -64,8 +66,8 @@ export class UserService {
 
   async getUserProfileForId(id: Id): Promise<UserProfile> {
     try {
-      return await firstValueFrom(
-        this.http.get<UserProfile>(`${this.apiUrl}/user/profile/${id}`, { headers: this.authService.createAuthHeaders() }),
+      return await this.forSession(this.authService.currentSession(), (headers) =>
+        this.http.get<UserProfile>(`${this.apiUrl}/user/profile/${id}`, { headers }),
       );
     } catch (error) {
       this.debugLog.log(`getUserProfileForId ${id} failed`, error);
@@ -79,13 +81,14 @@ export class UserService {
    * it is still the current user's profile.
    */
   async setUserProfile(edited: UserProfile): Promise<UserProfile> {
+    const session = this.authService.currentSession();
     const current = this.userProfile.value;
     const base = current === undefined ? undefined : deepCopy(current);
     try {
-      const fresh = await this.fetchOwnProfile();
+      const fresh = await this.fetchOwnProfile(session);
       const body = this.mergeProfiles(edited, base, fresh);
-      const answer = await firstValueFrom(
-        this.http.post<UserProfile>(`${this.apiUrl}/user/profile/edit`, body, { headers: this.authService.createAuthHeaders() }),
+      const answer = await this.forSession(session, (headers) =>
+        this.http.post<UserProfile>(`${this.apiUrl}/user/profile/edit`, body, { headers }),
       );
       if (this.userProfile.value?.id === answer.id) this.userProfile.next(answer);
       return answer;
@@ -99,8 +102,10 @@ export class UserService {
     const form = new FormData();
     form.append('avatar', jpeg, 'avatar.jpeg');
     try {
-      await firstValueFrom(
-        this.http.post(`${this.apiUrl}/user/avatar/${id}/upload`, form, { headers: this.authService.createAuthDataHeaders() }),
+      await this.authService.answerFor(this.authService.currentSession(), () =>
+        firstValueFrom(
+          this.http.post(`${this.apiUrl}/user/avatar/${id}/upload`, form, { headers: this.authService.createAuthDataHeaders() }),
+        ),
       );
     } catch (error) {
       this.debugLog.log('uploadAvatar failed', error);
@@ -112,8 +117,8 @@ export class UserService {
   async setUserPassword(profile: UserProfile, password: string): Promise<unknown> {
     const body = { id: profile.id, password, username: profile.login.username };
     try {
-      return await firstValueFrom(
-        this.http.post(`${this.apiUrl}/user/password/change`, body, { headers: this.authService.createAuthHeaders() }),
+      return await this.forSession(this.authService.currentSession(), (headers) =>
+        this.http.post(`${this.apiUrl}/user/password/change`, body, { headers }),
       );
     } catch (error) {
       this.debugLog.log('setUserPassword failed', error);
@@ -130,16 +135,15 @@ export class UserService {
 
   /** Deletes the account and ends the session; on failure the session stays. */
   async removeUser(): Promise<void> {
+    const session = this.authService.currentSession();
     try {
-      const answer = await firstValueFrom(
-        this.http.post(`${this.apiUrl}/user/remove`, null, { headers: this.authService.createAuthHeaders() }),
-      );
+      const answer = await this.forSession(session, (headers) => this.http.post(`${this.apiUrl}/user/remove`, null, { headers }));
       this.debugLog.log('removeUser answered', answer);
     } catch (error) {
       this.debugLog.log('removeUser failed', error);
       throw error;
     }
-    this.authService.logout();
+    this.authService.endSession(session);
   }
 
   /** Whether the persisted dashboard record grants the menu item; read anew on every call. */
@@ -151,8 +155,13 @@ export class UserService {
     this.userProfile.next(undefined);
   }
 
-  private fetchOwnProfile(): Promise<UserProfile> {
-    return firstValueFrom(this.http.get<UserProfile>(`${this.apiUrl}/user/profile`, { headers: this.authService.createAuthHeaders() }));
+  private fetchOwnProfile(session: SessionHandle): Promise<UserProfile> {
+    return this.forSession(session, (headers) => this.http.get<UserProfile>(`${this.apiUrl}/user/profile`, { headers }));
+  }
+
+  /** A request with the Bearer set, sent and answered only while `session` is current. */
+  private forSession<T>(session: SessionHandle, request: (headers: HttpHeaders | undefined) => Observable<T>): Promise<T> {
+    return this.authService.answerFor(session, () => firstValueFrom(request(this.authService.createAuthHeaders())));
   }
 
   private mergeProfiles(edited: UserProfile, base: UserProfile | undefined, fresh: UserProfile): UserProfile {
