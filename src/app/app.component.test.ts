@@ -57,7 +57,10 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
     isMostProbablyLoggedIn: () => !!authSubject.value?.access_token,
     retrieveUser: vi.fn(() => persisted),
     loginWithToken: vi.fn(async (token: string) => {
-      if (token === 'refused') throw new Error('invalid_grant');
+      // Rejects as the session store does: with the token endpoint's error body.
+      if (token === 'refused') throw { error: 'invalid_grant', error_description: 'login token is invalid' };
+      if (token === 'server-down') throw { error: 'server_error' };
+      if (token === 'offline') throw new ProgressEvent('error');
       authSubject.next({ ...session, access_token: token });
       return authSubject.value ?? null;
     }),
@@ -135,6 +138,7 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
       provideRouter([
         { path: 'dashboard', component: BlankPage },
         { path: 'login', component: BlankPage },
+        { path: 'more/profile', component: BlankPage },
       ]),
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: AuthService, useValue: auth },
@@ -237,6 +241,18 @@ describe('AppComponent', () => {
 
       world.authSubject.next(undefined);
       expect(world.nav.navigateRoot).toHaveBeenCalledTimes(2);
+    });
+
+    it('stays on the screen the client is on when a refresh brings a new token record', async () => {
+      const world = makeWorld({ session });
+      world.start();
+      await world.becomeReady();
+      await TestBed.inject(Router).navigateByUrl('/more/profile');
+      world.nav.navigateForward.mockClear();
+
+      world.authSubject.next({ ...session, access_token: 'refreshed' });
+      expect(world.user.getCurrentUserProfile).toHaveBeenCalled();
+      expect(world.nav.navigateForward).not.toHaveBeenCalled();
     });
 
     it('writes a failed profile request after a token record to the log and skips the check', async () => {
@@ -468,6 +484,14 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(world.auth.logout).not.toHaveBeenCalled();
       expect(world.authSubject.value?.access_token).toBe('other');
+    });
+
+    it.each(['server-down', 'offline'])('keeps the existing session when the token login fails without a refusal (%s)', async (token) => {
+      const world = await nativeApp({ session });
+      world.urlOpen.next(`quorvel://${DEEP_LINK_HOST}?token=${token}`);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.auth.logout).not.toHaveBeenCalled();
+      expect(world.authSubject.value).toBe(session);
     });
 
     it('logs out when the token login is refused', async () => {

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { deepLinkAction } from './deep-link';
-import { AuthService } from './services/auth.service';
+import { AuthService, isGrantRefusal } from './services/auth.service';
 import { type BodyStamp, type UserDashboard } from './services/body-records';
 import { DebugLogService } from './services/debug-log.service';
 import { chooseLanguage } from './services/language-choice';
@@ -20,7 +20,9 @@ export const CHANGE_CHECK_PERIOD_MS = 30_000;
 
 const DASHBOARD = '/dashboard';
 const DASHBOARD_STATE = { hideFacts: true };
-const EXACTLY = { paths: 'exact', queryParams: 'exact', fragment: 'ignored', matrixParams: 'ignored' } as const;
+const EXACTLY = { paths: 'exact', queryParams: 'ignored', fragment: 'ignored', matrixParams: 'ignored' } as const;
+/** The start address and the screens of the logged-out area: a new token record leads on from these only. */
+const BEFORE_LOGIN = ['/', '/login', '/noaccount', '/forgotpassword', '/instructionssent'];
 
 /**
  * Starts the app and keeps it in step with the session: opens the screen that fits it, reloads the
@@ -46,7 +48,7 @@ export class AppComponent implements OnDestroy {
   private readonly document = inject(DOCUMENT);
 
   private readonly resumeSubscriptions = new Subscription();
-  private readonly onDashboard = isActive(DASHBOARD, this.router, EXACTLY);
+  private readonly beforeLogin = BEFORE_LOGIN.map((path) => isActive(path, this.router, EXACTLY));
   private loadingIndicator: HTMLIonLoadingElement | undefined;
 
   constructor() {
@@ -85,7 +87,8 @@ export class AppComponent implements OnDestroy {
           () => this.periodicalCheckForChangedBodies(),
           (error: unknown) => this.debugLog.log('profile request failed', error),
         );
-        if (!this.onDashboard()) void this.navController.navigateForward(DASHBOARD, { state: DASHBOARD_STATE });
+        // A refresh is a new record too; it must not take the client away from the screen they are on.
+        if (this.beforeLogin.some((active) => active())) void this.navController.navigateForward(DASHBOARD, { state: DASHBOARD_STATE });
       } else {
         void this.navController.navigateRoot('/login', { replaceUrl: true, animated: true, animationDirection: 'back' });
       }
@@ -155,13 +158,16 @@ export class AppComponent implements OnDestroy {
     });
   }
 
-  /** The new token record reaches the token stream, which opens the dashboard; a refusal ends the session. */
+  /**
+   * The new token record reaches the token stream, which opens the dashboard. Only the identity
+   * server's refusal ends the session; a network or server failure keeps the one there is.
+   */
   private async logOutAndInWithToken(token: string): Promise<void> {
     try {
       await this.authService.loginWithToken(token);
     } catch (error) {
       this.debugLog.log('token login failed', error);
-      this.authService.logout();
+      if (isGrantRefusal(error)) this.authService.logout();
     }
   }
 

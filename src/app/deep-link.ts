@@ -5,6 +5,9 @@ export type DeepLinkAction =
 /** The location of the logout link ("<scheme>://login"). */
 export const LOGOUT_LINK_LOCATION = '/login';
 
+/** Longer links are refused unread: a login link is well under a kilobyte. */
+export const MAX_DEEP_LINK_LENGTH = 4096;
+
 const LINK_PARTS = /^[a-z][a-z\d+.-]*:(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/i;
 
 /**
@@ -13,10 +16,11 @@ const LINK_PARTS = /^[a-z][a-z\d+.-]*:(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/i
  * "/login.example", and "quorvel://login" at "/login".
  */
 export function deepLinkAction(url: string, deepLinkHost: string): DeepLinkAction {
+  if (url.length > MAX_DEEP_LINK_LENGTH) return { kind: 'none' };
   const parts = LINK_PARTS.exec(url);
   if (!parts) return { kind: 'none' };
   const [, host = '', path = '', query = ''] = parts;
-  const location = `/${host}${path}`.replace(/(.)\/+$/, '$1').replace(/^\/\/+/, '/');
+  const location = withoutTrailingSlashes(`/${host}${path}`).replace(/^\/\/+/, '/');
 
   const parameters = query.split('&').map(nameAndValue);
   if (location === `/${deepLinkHost}`) {
@@ -29,6 +33,13 @@ export function deepLinkAction(url: string, deepLinkHost: string): DeepLinkActio
   // identity server the "&" and the name of whatever parameter follows.
   const first = parameters[0]?.[1];
   return first === undefined ? { kind: 'none' } : { kind: 'token-login', token: decodeValue(first) };
+}
+
+/** Drops the "/" at the end but keeps a lone "/"; one pass from the end, so a long run of slashes costs no more than its length. */
+function withoutTrailingSlashes(location: string): string {
+  let end = location.length;
+  while (end > 1 && location[end - 1] === '/') end--;
+  return location.slice(0, end);
 }
 
 /** A value keeps every "=" after the first one (padding of Base64 tokens); no "=" means no value. */
