@@ -87,6 +87,24 @@ describe('LoginPage', () => {
     expect(banner()).toBeNull();
   });
 
+  it('sends nothing for a second tap or Enter while a login is under way, and lets the next attempt through after its answer', async () => {
+    await create();
+    let fail: (error: Error) => void = () => undefined;
+    login.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    await type('username', 'anna@example.test');
+    await tapLogin();
+    await tapLogin();
+    await pressEnter('password');
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(loading).toEqual([true]);
+
+    fail(new Error('offline'));
+    await settle();
+    login.mockResolvedValue({});
+    await tapLogin();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
   it('on failure ends the busy flag, shows the banner and keeps the fields', async () => {
     await create();
     login.mockRejectedValue(new Error('invalid_grant'));

@@ -24,6 +24,8 @@ export class LoginPage {
 
   protected readonly form = signal(newLoginForm());
   protected readonly error = signal(false);
+  /** A login under way: further taps and Enter presses send nothing until it has an answer. */
+  private loggingIn = false;
   protected readonly keyboard = watchKeyboardLayout();
   private readonly passwordInput = viewChild.required('passwordInput', { read: IonInput });
 
@@ -36,6 +38,8 @@ export class LoginPage {
   }
 
   protected async login(): Promise<void> {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
     const { username, password } = this.form().getRawValue();
     this.modelService.loading.next(true);
     try {
@@ -45,6 +49,8 @@ export class LoginPage {
       this.modelService.loading.next(false);
       this.error.set(true);
       return;
+    } finally {
+      this.loggingIn = false;
     }
     // The busy flag stays on: the model service ends it once the client's scans are loaded.
     this.form.set(newLoginForm());
