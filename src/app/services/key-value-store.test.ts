@@ -2,7 +2,17 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { DEBUG_LOG_ENABLED, DebugLogService } from './debug-log.service';
-import { KeyValueStore, PERSISTED_KEYS, SECURE_STORAGE, SecureKeyValueStore, type SecureStoragePort } from './key-value-store';
+import {
+  INSTALLED_MARKER,
+  KeyValueStore,
+  PERSISTED_KEYS,
+  PREFERENCES,
+  SECURE_STORAGE,
+  SecureKeyValueStore,
+  type PreferencesPort,
+  type SecureStoragePort,
+} from './key-value-store';
+import { PlatformPort } from './platform-port';
 
 /** A device store whose operations finish only when the test lets them, in any order it likes. */
 class SlowDevice implements SecureStoragePort {
@@ -40,15 +50,42 @@ async function drain(device: SlowDevice): Promise<string[]> {
   return done;
 }
 
-function storeOver(device: SecureStoragePort): SecureKeyValueStore {
+/** The preferences of one install: gone when the app is removed, unlike the Keychain. */
+class InstallPreferences implements PreferencesPort {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+function storeOver(
+  device: SecureStoragePort,
+  platform = 'android',
+  preferences: PreferencesPort = new InstallPreferences(),
+): SecureKeyValueStore {
+  TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: DEBUG_LOG_ENABLED, useValue: false },
       { provide: SECURE_STORAGE, useValue: device },
+      { provide: PREFERENCES, useValue: preferences },
+      { provide: PlatformPort, useValue: { platformName: () => platform } },
     ],
   });
   return TestBed.inject(SecureKeyValueStore);
+}
+
+/** Loads the persisted keys, letting every device operation finish. */
+async function loaded(store: SecureKeyValueStore, device: SlowDevice): Promise<void> {
+  const loading = store.load(PERSISTED_KEYS);
+  for (let turn = 0; turn < 5; turn++) await drain(device);
+  await loading;
 }
 
 describe('SecureKeyValueStore', () => {
@@ -106,5 +143,37 @@ describe('SecureKeyValueStore', () => {
     const restarted = TestBed.runInInjectionContext(() => new SecureKeyValueStore());
     await restarted.load(PERSISTED_KEYS);
     expect(restarted.get('AUTH_INFO_STORE')).toBe('{"access_token":"a","expires":1}');
+  });
+});
+
+describe('SecureKeyValueStore on a new install', () => {
+  it.each([
+    ['the first start on iOS clears what the Keychain kept from an earlier install', 'ios', false, null],
+    ['a later start on iOS keeps the session', 'ios', true, '{"access_token":"kept"}'],
+    ['the first start on Android keeps it (the Keystore goes with the app)', 'android', false, '{"access_token":"kept"}'],
+  ])('%s', async (_case, platform, markerSet, expected) => {
+    const device = new SlowDevice();
+    device.values.set('AUTH_INFO_STORE', '{"access_token":"kept"}');
+    device.values.set('USER_STORE', '{"bodies":[]}');
+    const preferences = new InstallPreferences();
+    if (markerSet) preferences.values.set(INSTALLED_MARKER, 'true');
+    const store = storeOver(device, platform, preferences);
+    await loaded(store, device);
+
+    expect(store.get('AUTH_INFO_STORE')).toBe(expected);
+    expect(device.values.get('AUTH_INFO_STORE') ?? null).toBe(expected);
+    expect(device.values.has('USER_STORE')).toBe(expected !== null);
+  });
+
+  it('marks the install at its first start, so that the session of the next start stays', async () => {
+    const device = new SlowDevice();
+    const preferences = new InstallPreferences();
+    await loaded(storeOver(device, 'ios', preferences), device);
+    expect(preferences.values.get(INSTALLED_MARKER)).toBe('true');
+
+    device.values.set('AUTH_INFO_STORE', '{"access_token":"new"}');
+    const restarted = storeOver(device, 'ios', preferences);
+    await loaded(restarted, device);
+    expect(restarted.get('AUTH_INFO_STORE')).toBe('{"access_token":"new"}');
   });
 });

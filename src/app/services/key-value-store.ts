@@ -1,7 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
 
 import { DebugLogService } from './debug-log.service';
+import { PlatformPort } from './platform-port';
 
 /** Every key the app persists; the mirror is filled with them before any service is created. */
 export const PERSISTED_KEYS = ['AUTH_INFO_STORE', 'USER_STORE', 'DEMO_STORE', 'LANG_STORE', 'VERSION_STORE'] as const;
@@ -35,6 +37,23 @@ export const SECURE_STORAGE = new InjectionToken<SecureStoragePort>('SECURE_STOR
   }),
 });
 
+/** The app's plain preferences (UserDefaults on iOS), which, unlike the Keychain, go with the app when it is removed. */
+export interface PreferencesPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export const PREFERENCES = new InjectionToken<PreferencesPort>('PREFERENCES', {
+  providedIn: 'root',
+  factory: () => ({
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+  }),
+});
+
+/** Set in the preferences at the first start of an install. */
+export const INSTALLED_MARKER = 'INSTALLED';
+
 /**
  * Keychain (iOS) or Keystore (Android) through the secure storage plugin; on the web the plugin
  * keeps the values in the browser's localStorage.
@@ -42,6 +61,8 @@ export const SECURE_STORAGE = new InjectionToken<SecureStoragePort>('SECURE_STOR
 @Injectable({ providedIn: 'root' })
 export class SecureKeyValueStore extends KeyValueStore {
   private readonly storage = inject(SECURE_STORAGE);
+  private readonly preferences = inject(PREFERENCES);
+  private readonly platform = inject(PlatformPort);
   private readonly debug = inject(DebugLogService);
   private readonly mirror = new Map<string, string>();
   /** Keys written since construction; a late `load` must not overwrite them with older values. */
@@ -65,14 +86,27 @@ export class SecureKeyValueStore extends KeyValueStore {
     this.enqueue(`remove ${key}`, () => this.storage.removeItem(key));
   }
 
-  load(keys: readonly string[]): Promise<void> {
+  async load(keys: readonly string[]): Promise<void> {
+    if (this.platform.platformName() === 'ios') await this.forgetAnEarlierInstall(keys);
     const reads = keys.map((key) =>
       this.enqueue(`read ${key}`, async () => {
         const value = await this.storage.getItem(key);
         if (value !== null && !this.written.has(key)) this.mirror.set(key, value);
       }),
     );
-    return Promise.all(reads).then(() => undefined);
+    await Promise.all(reads);
+  }
+
+  /**
+   * The Keychain keeps its entries when the app is removed, so a new install would start with the
+   * session of an earlier one. The first start of an install, told by the missing marker in the
+   * preferences (which go with the app), removes them before anything is read.
+   */
+  private async forgetAnEarlierInstall(keys: readonly string[]): Promise<void> {
+    const marker = await this.preferences.get(INSTALLED_MARKER).catch(() => null);
+    if (marker !== null) return;
+    for (const key of keys) this.enqueue(`remove ${key} of an earlier install`, () => this.storage.removeItem(key));
+    await this.preferences.set(INSTALLED_MARKER, 'true').catch((error: unknown) => this.debug.log('Install marker not stored', error));
   }
 
   private enqueue(what: string, operation: () => Promise<unknown>): Promise<void> {
