@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 
 import type { Fault } from '../../server/test-controls/fault-injector';
+import type { LoggedRequest } from '../../server/test-controls/request-log';
 import type { Id } from '../../src/app/services/body-records';
 
 export type FaultRequest = Pick<Fault, 'path' | 'kind'> & Partial<Omit<Fault, 'path' | 'kind'>>;
@@ -25,6 +26,16 @@ export class ServerControls {
 
   async clearFaults(): Promise<void> {
     await this.post('/test-control/faults/clear', {});
+  }
+
+  /** Starts the back end's request log afresh. */
+  async recordRequests(): Promise<void> {
+    await this.post('/test-control/requests/record', {});
+  }
+
+  /** What the back end received since `recordRequests`, in order of arrival. */
+  async requests(): Promise<LoggedRequest[]> {
+    return ((await this.post('/test-control/requests', {})) as { requests: LoggedRequest[] }).requests;
   }
 
   /** A new scan like the client's latest, taken now unless `date` (served as given) says otherwise. */
