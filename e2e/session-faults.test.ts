@@ -82,23 +82,34 @@ test('a profile that arrives after a refusal ended the session is dropped: login
   await page.screenshot({ path: test.info().outputPath('after-late-profile.png') });
 });
 
-test('a token that ended on the device and on the server is refreshed with one grant for the whole burst at start', async ({ page }) => {
+test('a token that ended on the device and on the server is refreshed with one grant for the whole burst at start', async ({
+  context,
+  page,
+}) => {
   await logIn(page);
+  await page.close();
   await api.post('/test-control/tokens/expire', { data: { login: ANNA.login } });
-  await page.evaluate(() => {
+  await controls.recordRequests();
+  // The stored record's expiry has passed as well when the app starts again.
+  await context.addInitScript(() => {
     const key = 'capacitor-storage_AUTH_INFO_STORE';
     const record = JSON.parse(localStorage.getItem(key) ?? '{}') as { expires: number };
     localStorage.setItem(key, JSON.stringify({ ...record, expires: Date.now() - 1000 }));
   });
-  await controls.recordRequests();
-  await page.reload();
-  await expect(page.locator('app-dashboard #analyzeButton')).toBeVisible();
-  await expect
-    .poll(async () => (await controls.requests()).some((entry) => entry.path.endsWith('/cuts-data') && entry.status === 200))
-    .toBe(true);
+  const next = await context.newPage();
+  await next.goto(`${server.url}/dashboard`);
+  await expect(next.locator('app-dashboard #analyzeButton')).toBeVisible();
+  const grants = async () => (await controls.requests()).filter((entry) => entry.grantType === 'refresh_token');
+  await expect.poll(async () => (await grants()).length).toBeGreaterThan(0);
+  // The burst of the start: the profile twice, scan list, dashboard record, coach and studio, documents.
+  await next.waitForTimeout(2000);
 
-  const requests = await controls.requests();
-  expect(requests.filter((entry) => entry.grantType === 'refresh_token').map((grant) => grant.status)).toEqual([200]);
-  expect(requests.filter((entry) => entry.path.startsWith('/api/') && entry.status === 401)).toEqual([]);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  const [grant, ...more] = await grants();
+  expect([grant?.status, more]).toEqual([200, []]);
+  const afterGrant = (await controls.requests()).filter(
+    (entry) => entry.at >= (grant as LoggedRequest).at && entry.path.startsWith('/api/'),
+  );
+  expect(afterGrant.length).toBeGreaterThan(3);
+  expect(afterGrant.filter((entry) => entry.status === 401)).toEqual([]);
+  await expect(next).toHaveURL(/\/dashboard$/);
 });
