@@ -20,7 +20,7 @@ import { createBodyShaderMaterial } from '../src/app/dashboard/viewer/body-shade
 import { BodyViewer } from '../src/app/dashboard/viewer/body-viewer';
 import { ViewerRenderer, createViewerWebGLRenderer } from '../src/app/dashboard/viewer/viewer-renderer';
 import type { BodyLoaded } from '../src/app/services/body-records';
-import { makeCrossSections } from '../src/app/services/cross-sections';
+import { makeCrossSections } from '../src/app/services/scan-files/cross-sections';
 
 /** Triangles drawn in one frame: the two shown views, then with two more views parked at x = 10 and 15, then with culling off. */
 export interface CullingCounts {

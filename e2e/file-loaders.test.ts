@@ -3,10 +3,10 @@ import { build } from 'esbuild';
 import { PNG } from 'pngjs';
 
 import { startServer } from '../server/app';
-import type * as FileLoaders from '../src/app/services/body-file-loaders';
-import type * as CrossSections from '../src/app/services/cross-sections';
-import type * as SharedRenderer from '../src/app/services/shared-renderer';
-import type * as ThreeLoaders from '../src/app/services/three-body-file-loaders';
+import type * as FileLoaders from '../src/app/services/scan-files/scan-file-loaders';
+import type * as CrossSections from '../src/app/services/scan-files/cross-sections';
+import type * as SharedRenderer from '../src/app/services/rendering/shared-renderer';
+import type * as ThreeLoaders from '../src/app/services/scan-files/three-body-file-loaders';
 import { BEN } from './harness/seed-accounts';
 
 // The scan file loaders, outlines and shared renderer in real Chromium against the reference back
@@ -17,10 +17,10 @@ import { BEN } from './harness/seed-accounts';
 type Exposed = typeof FileLoaders & typeof ThreeLoaders & typeof CrossSections & typeof SharedRenderer & { THREE: typeof import('three') };
 
 const ENTRY = `
-export { withToken } from './src/app/services/body-file-loaders';
-export { ThreeBodyFileLoaders } from './src/app/services/three-body-file-loaders';
-export { makeCrossSections } from './src/app/services/cross-sections';
-export { createSharedRenderer } from './src/app/services/shared-renderer';
+export { withToken } from './src/app/services/scan-files/scan-file-loaders';
+export { ThreeBodyFileLoaders } from './src/app/services/scan-files/three-body-file-loaders';
+export { makeCrossSections } from './src/app/services/scan-files/cross-sections';
+export { createSharedRenderer } from './src/app/services/rendering/shared-renderer';
 export * as THREE from 'three';
 `;
 

@@ -10,13 +10,13 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AuthInterceptor } from '../../src/app/services/auth.interceptor';
 import { AuthService } from '../../src/app/services/auth.service';
-import { BodyFileLoaders } from '../../src/app/services/body-file-loaders';
+import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
 import { KeyValueStore, MemoryKeyValueStore } from '../../src/app/services/key-value-store';
 import { ModelService } from '../../src/app/services/model.service';
 import { PlatformPort } from '../../src/app/services/platform-port';
 import { SETTINGS } from '../../src/app/services/settings';
 import { loadSettings } from '../../src/app/services/settings-loader';
-import { ThreeBodyFileLoaders } from '../../src/app/services/three-body-file-loaders';
+import { ThreeBodyFileLoaders } from '../../src/app/services/scan-files/three-body-file-loaders';
 import { UserService } from '../../src/app/services/user.service';
 import type { ModelHarnessApi, SideSnapshot } from './model-harness-api';
 import { cutInfoSnapshot, recordSnapshot, sideSnapshot } from './model-snapshot';

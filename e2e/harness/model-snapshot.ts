@@ -1,5 +1,5 @@
 import type { BodyLoaded, CutInfo, CutsDataInfo } from '../../src/app/services/body-records';
-import { geometryOf } from '../../src/app/services/object-geometry';
+import { geometryOf } from '../../src/app/services/scan-files/object-geometry';
 import type { CutInfoSnapshot, RecordSnapshot, SideSnapshot } from './model-harness-api';
 
 export function sideSnapshot(body: BodyLoaded | null): SideSnapshot | null {

@@ -1,6 +1,7 @@
 import type { Group, Texture } from 'three';
 
-import { BodyFileLoaders, type KeepLoading, type ObjContent } from '../../src/app/services/body-file-loaders';
+import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
+import type { KeepLoading, ObjContent, ScanFileLoaders } from '../../src/app/services/scan-files/scan-file-loaders';
 import type { FileLoadSnapshot } from './model-harness-api';
 
 /**
@@ -10,7 +11,7 @@ import type { FileLoadSnapshot } from './model-harness-api';
 export class RecordingFileLoaders extends BodyFileLoaders {
   readonly loads: FileLoadSnapshot[] = [];
 
-  constructor(private readonly real: BodyFileLoaders) {
+  constructor(private readonly real: ScanFileLoaders) {
     super();
   }
 

@@ -1,7 +1,7 @@
 import { Color, Mesh, MeshBasicMaterial, ShaderMaterial, Texture } from 'three';
 
 import type { BodyLoaded } from '../../services/body-records';
-import { OutlineLine } from '../../services/cross-sections';
+import { OutlineLine } from '../../services/scan-files/cross-sections';
 import { BodyScene } from './body-scene';
 import type { BodyView } from './body-view';
 import { CAMERA_BASE_Y } from './camera';

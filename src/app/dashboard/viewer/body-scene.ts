@@ -1,7 +1,7 @@
 import { AmbientLight, Box3, CircleGeometry, Group, type Material, Mesh, MeshBasicMaterial, Scene, type Texture } from 'three';
 
 import type { BodyLoaded, Side } from '../../services/body-records';
-import { OutlineLine } from '../../services/cross-sections';
+import { OutlineLine } from '../../services/scan-files/cross-sections';
 import { createBodyShaderMaterial } from './body-shader';
 import { type BodyView, CUT_COLORS, MODEL_Y, VIEW_SPACING, sideOfView } from './body-view';
 import { createViewCamera, resetViewCamera } from './camera';

@@ -1,6 +1,6 @@
 import { type Scene, Vector2, type WebGLRenderer } from 'three';
 
-import { createQuietRenderer } from '../../services/quiet-renderer';
+import { createQuietRenderer } from '../../services/rendering/quiet-renderer';
 
 import type { BodyView } from './body-view';
 import { layoutCameraY } from './camera';

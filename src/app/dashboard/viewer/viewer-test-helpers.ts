@@ -1,7 +1,7 @@
 import { BufferGeometry, Float32BufferAttribute, Group, Mesh, MeshLambertMaterial, Texture } from 'three';
 
 import type { BodyLoaded, Id } from '../../services/body-records';
-import { OutlineGroup, makeMeshLine } from '../../services/cross-sections';
+import { OutlineGroup, makeMeshLine } from '../../services/scan-files/cross-sections';
 
 /** A loaded scan as the model service publishes it: one triangle mesh from y = −0.5 to 0.5 and two outlines. */
 export function fakeBody(id: Id): BodyLoaded {

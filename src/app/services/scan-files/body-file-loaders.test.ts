@@ -2,7 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Group, SRGBColorSpace } from 'three';
 
-import { BodyFileError, BodyFileLoaders, withToken, type KeepLoading, type ObjContent } from './body-file-loaders';
+import { BodyFileLoaders } from './body-file-loaders';
+import { BodyFileError, withToken, type KeepLoading, type ObjContent } from './scan-file-loaders';
 import { ThreeBodyFileLoaders } from './three-body-file-loaders';
 
 const CUTS = 'o cut_1\nv 0 0 0\nv 1 0 0\nv 0 0 1\nl 1 2 3 1\no cut_2\nv 0 1 0\nv 1 1 0\nl 4 5\n';

@@ -1,18 +1,16 @@
 import { FileLoader, SRGBColorSpace, Texture, type Group } from 'three';
 
-import { BodyFileError, BodyFileLoaders, type KeepLoading, type ObjContent } from './body-file-loaders';
 import { parseBodyObj } from './body-obj';
 import { decodeImage } from './decode-image';
+import { BodyFileError, type KeepLoading, type ObjContent, type ScanFileLoaders } from './scan-file-loaders';
 
 /**
  * The scan file loaders on three's FileLoader, which reports download progress (its
  * TextureLoader reports none): pictures are fetched as bytes and decoded here, OBJ files fetched
  * as text and parsed by the OBJ loader. Only status 200 counts as a file.
  */
-export class ThreeBodyFileLoaders extends BodyFileLoaders {
-  constructor(private readonly decode: (blob: Blob) => Promise<TexImageSource> = decodeImage) {
-    super();
-  }
+export class ThreeBodyFileLoaders implements ScanFileLoaders {
+  constructor(private readonly decode: (blob: Blob) => Promise<TexImageSource> = decodeImage) {}
 
   loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
     return download<Blob, Texture>(url, 'blob', keepLoading, async (blob) => {

@@ -1,6 +1,4 @@
-import { Injectable } from '@angular/core';
-// Type-only: the three.js implementation is fetched on first use, so injecting this token keeps
-// three out of the bundle of whoever injects it (the login screen's, through the model service).
+// Type-only: whatever imports this file must not pull three.js into its bundle.
 import type { Group, Texture } from 'three';
 
 /**
@@ -35,43 +33,16 @@ export class BodyFileError extends Error {
  *
  * Each load resolves with its value, or with undefined when `keepLoading` answered false, and
  * rejects with a `BodyFileError` when the file cannot be used, never with a partial body.
- * Provide a fake for this token in tests; by default the three.js implementation is loaded on
- * first use.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new DeferredBodyFileLoaders() })
-export abstract class BodyFileLoaders {
+export interface ScanFileLoaders {
   /** A texture image (sRGB) for the body's colour map. */
-  abstract loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
+  loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
 
   /** An OBJ file as the OBJ loader's group, checked for `content`. */
-  abstract loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
 }
 
 /** A scan file's address with the access token appended as "?token=", also after an existing query: the server reads it there. */
 export function withToken(url: string, token: string): string {
   return `${url}?token=${token}`;
-}
-
-class DeferredBodyFileLoaders extends BodyFileLoaders {
-  private real?: Promise<BodyFileLoaders>;
-
-  loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
-    return this.loaders().then((loaders) => loaders.loadTexture(url, keepLoading));
-  }
-
-  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
-    return this.loaders().then((loaders) => loaders.loadObj(url, keepLoading, content));
-  }
-
-  private loaders(): Promise<BodyFileLoaders> {
-    this.real ??= import('./three-body-file-loaders').then(
-      (module) => new module.ThreeBodyFileLoaders(),
-      (error: unknown) => {
-        // A chunk that failed to arrive may arrive on the next try.
-        this.real = undefined;
-        throw error;
-      },
-    );
-    return this.real;
-  }
 }

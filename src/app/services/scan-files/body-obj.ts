@@ -1,7 +1,7 @@
 import { Mesh, type Group, type Object3D } from 'three';
 import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 
-import type { ObjContent } from './body-file-loaders';
+import type { ObjContent } from './scan-file-loaders';
 import { geometryOf } from './object-geometry';
 
 /**

@@ -1,0 +1,40 @@
+import { Injectable } from '@angular/core';
+import type { Group, Texture } from 'three';
+
+import type { KeepLoading, ObjContent, ScanFileLoaders } from './scan-file-loaders';
+
+/**
+ * The scan file loaders as the app injects them. Provide a fake for this token in tests; by
+ * default the three.js implementation is fetched on first use, so that injecting the token keeps
+ * three out of the bundle of whoever injects it (the login screen's, through the model service).
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new DeferredBodyFileLoaders() })
+export abstract class BodyFileLoaders implements ScanFileLoaders {
+  abstract loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
+
+  abstract loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+}
+
+class DeferredBodyFileLoaders extends BodyFileLoaders {
+  private real?: Promise<ScanFileLoaders>;
+
+  loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
+    return this.loaders().then((loaders) => loaders.loadTexture(url, keepLoading));
+  }
+
+  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
+    return this.loaders().then((loaders) => loaders.loadObj(url, keepLoading, content));
+  }
+
+  private loaders(): Promise<ScanFileLoaders> {
+    this.real ??= import('./three-body-file-loaders').then(
+      (module) => new module.ThreeBodyFileLoaders(),
+      (error: unknown) => {
+        // A chunk that failed to arrive may arrive on the next try.
+        this.real = undefined;
+        throw error;
+      },
+    );
+    return this.real;
+  }
+}
