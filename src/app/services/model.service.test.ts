@@ -6,15 +6,16 @@ import { BehaviorSubject } from 'rxjs';
 import { BufferGeometry, Float32BufferAttribute, Group, Line, Mesh, MeshLambertMaterial, Texture } from 'three';
 
 import { AuthService } from './auth.service';
-import { BodyFileError, BodyFileLoaders, type KeepLoading } from './body-file-loaders';
 import type { AuthInfo, BodyInfo, BodyLoaded, BodyStamp, CutsDataInfo, Id, UserProfile } from './body-records';
 import { CutInfo, newUserProfile } from './body-records';
 import { BrowserPort } from './browser-port';
-import { OutlineGroup } from './cross-sections';
 import { DebugLogService } from './debug-log.service';
 import { LOADING_ERROR_MESSAGE, ModelService } from './model.service';
 import { PlatformPort } from './platform-port';
 import { SETTINGS, type Settings } from './settings';
+import { BodyFileLoaders } from './scan-files/body-file-loaders';
+import { OutlineGroup } from './scan-files/cross-sections';
+import { BodyFileError, type KeepLoading } from './scan-files/scan-file-loaders';
 import { UserService } from './user.service';
 
 const ORIGIN = 'http://127.0.0.1:9';
@@ -139,7 +140,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ModelService', () => {
   // The service imports these on first use; loading them up front keeps the first test's timing like the others'.
-  beforeAll(() => Promise.all([import('three'), import('./cross-sections'), import('./shared-renderer')]));
+  beforeAll(() => Promise.all([import('three'), import('./scan-files/cross-sections'), import('./rendering/shared-renderer')]));
 
   let http: HttpTestingController;
   let loaders: FakeBodyFileLoaders;
@@ -398,7 +399,7 @@ describe('ModelService', () => {
       service.selectedBodies$.subscribe(published);
       service.publishBodyLoadedSide(body(9, 1), 2);
       expect(published).toHaveBeenCalledTimes(1);
-      expect(service.getSavedBodyLoaded({ id: 9, clientId: CLIENT } as BodyInfo)?.id).toBe(9);
+      expect(service.bodiesLoaded.find((cached) => cached.id === 9 && cached.clientId === CLIENT)?.id).toBe(9);
     });
 
     it('takes a shown scan from the cache and fetches only its cut file again', async () => {
@@ -550,7 +551,7 @@ describe('ModelService', () => {
       expect(purged).toHaveBeenCalledWith(true);
       expect(service.currentClientId).toBe(8);
       expect(service.loadedClientId).toBeUndefined();
-      expect(service.getSavedBodyLoaded({ id: A.id, clientId: CLIENT } as BodyInfo)).toBeDefined();
+      expect(service.bodiesLoaded.some((cached) => cached.id === A.id && cached.clientId === CLIENT)).toBe(true);
       await answerList(8, []);
     });
 

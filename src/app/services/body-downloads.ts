@@ -1,0 +1,189 @@
+// Type-only: three.js, the outline code and the loaders arrive on first use, so that the login
+// screen, which injects the model service, does not carry them in its bundle.
+import type { Group, Texture } from 'three';
+
+import { type BodyInfo, type BodyLoaded, CutInfo, type Id, type Side } from './body-records';
+import type { ClientGuard } from './client-guard';
+import type { DebugLogService } from './debug-log.service';
+import { type KeepLoading, type ScanFileLoaders, withToken } from './scan-files/scan-file-loaders';
+import { disposeBody, disposeObjectTree } from './three-disposal';
+
+/** A body while its files arrive: texture, mesh and outlines are filled in one after another. */
+export type BodyDraft = Pick<BodyLoaded, 'id' | 'clientId' | 'date'> & Partial<BodyLoaded>;
+
+/** What the download pipeline needs from the model service that runs it. */
+export interface BodyDownloadsHost {
+  /** The current access token, for the files' addresses. */
+  token(): string;
+  /** Shows a loaded body and its outlines on a side. */
+  publishBodyAndOutlines(body: BodyLoaded, cutInfo: CutInfo, side: Side): void;
+  /** Ends a download's part in a load whose client is no longer current. */
+  abortLoading(event: ProgressEvent): void;
+  /** Whether a side shows the outline group. */
+  showsOutlines(group: Group): boolean;
+}
+
+/** Outline counts are digits; a last outline without a level number gives the empty text. */
+const cutCountText = (count: string | 0 | undefined): string => (count === undefined ? '' : String(count));
+
+/**
+ * The scans' files: texture, mesh and cut file downloaded one after another into a loaded body,
+ * the cache of loaded bodies (each scan downloaded once per run), the downloads under way and the
+ * keep-loading rule that ends a load whose client stopped being current.
+ */
+export class BodyDownloads {
+  /** Every scan published on a side, once each, in order of first publication; emptied at a logout. */
+  readonly bodiesLoaded: BodyLoaded[] = [];
+  /**
+   * Downloads under way, by purge, client and scan, so that a scan asked for twice at once is fetched
+   * once, while a login after a purge never waits for (or inherits the failure of) a former download.
+   */
+  private readonly bodiesDownloading = new Map<string, Promise<BodyLoaded | undefined>>();
+
+  constructor(
+    private readonly loaders: ScanFileLoaders,
+    private readonly clients: ClientGuard,
+    private readonly host: BodyDownloadsHost,
+    private readonly debugLog: Pick<DebugLogService, 'log'>,
+  ) {}
+
+  /** The body from the cache with its cut file fetched again, or downloaded; publishes it on the side. */
+  async getBodyLoaded(body: BodyInfo, side: Side): Promise<BodyLoaded | undefined> {
+    const cached = this.getSavedBodyLoaded(body);
+    if (cached) {
+      const wanted = this.clients.guard(body.clientId);
+      const replaced = cached.cutsMesh;
+      cached.cutsMesh = undefined;
+      if (replaced) this.releaseOutlines(replaced);
+      const cutInfo = await this.loadBodyCuts(body, cached, side);
+      if (cutInfo && wanted()) this.host.publishBodyAndOutlines(cached, cutInfo, side);
+      return cached;
+    }
+    const key = `${this.clients.purgeCount}/${body.clientId}/${body.id}`;
+    const downloading = this.bodiesDownloading.get(key);
+    if (downloading) {
+      // The first load after a login and the first change reaction both ask for the newest scan: the
+      // second waits for the first download and then takes the body from the cache like any cached scan.
+      await downloading.catch(() => undefined);
+      if (this.getSavedBodyLoaded(body)) return this.getBodyLoaded(body, side);
+    }
+    const download = this.loadBody(body, side);
+    this.bodiesDownloading.set(key, download);
+    try {
+      return await download;
+    } catch (error) {
+      this.debugLog.log('error', error);
+      throw error;
+    } finally {
+      if (this.bodiesDownloading.get(key) === download) this.bodiesDownloading.delete(key);
+    }
+  }
+
+  /** Texture, mesh and cut file strictly in this order; none when the client stopped being current. */
+  async loadBody(body: BodyInfo, side: Side): Promise<BodyLoaded | undefined> {
+    const wanted = this.clients.guard(body.clientId);
+    const draft: BodyDraft = { date: body.date, id: body.id, clientId: body.clientId };
+    if (!(await this.loadBodyTexture(body, draft, side)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
+    if (!(await this.loadBodyMesh(body, draft, side)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
+    // Texture and mesh are in place from here on.
+    const loaded = draft as BodyLoaded;
+    const cutInfo = await this.loadBodyCuts(body, loaded, side);
+    if (cutInfo && wanted()) this.host.publishBodyAndOutlines(loaded, cutInfo, side);
+    return loaded;
+  }
+
+  async loadBodyTexture(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Texture | undefined> {
+    try {
+      const texture = await this.loaders.loadTexture(this.fileAddress(body.texture), this.keepLoadingOnProgress(body.clientId, side));
+      if (texture) draft.texture = texture;
+      return texture;
+    } catch (error) {
+      this.debugLog.log('loading texture error', error);
+      throw error;
+    }
+  }
+
+  /** The mesh's first child gets a diffuse material with the body's texture as its colour map. */
+  async loadBodyMesh(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Group | undefined> {
+    try {
+      const [mesh, three] = await Promise.all([
+        this.loaders.loadObj(this.fileAddress(body.mesh), this.keepLoadingOnProgress(body.clientId, side), 'mesh'),
+        import('three'),
+      ]);
+      if (!mesh) return undefined;
+      const surface = mesh.children[0];
+      if (!(surface instanceof three.Mesh)) throw new Error('the mesh file has no surface first');
+      surface.material = new three.MeshLambertMaterial({ map: draft.texture });
+      draft.mesh = mesh;
+      return mesh;
+    } catch (error) {
+      this.debugLog.log('mesh error', error);
+      throw error;
+    }
+  }
+
+  /**
+   * The cut file into the body: its outline group, turned as the mesh is, and a second, unturned one
+   * for the side's `CutInfo` (side 0 until it is published).
+   */
+  async loadBodyCuts(body: BodyInfo, loaded: BodyDraft & Pick<BodyLoaded, 'mesh'>, side: Side): Promise<CutInfo | undefined> {
+    try {
+      const [cuts, sections] = await Promise.all([
+        this.loaders.loadObj(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side), 'cuts'),
+        import('./scan-files/cross-sections'),
+      ]);
+      const outlines = sections.makeCrossSections(cuts);
+      const outlinesForSide = sections.makeCrossSections(cuts);
+      if (!outlines || !outlinesForSide) return undefined;
+      outlines.rotation.copy(loaded.mesh.rotation);
+      loaded.cutsMesh = outlines;
+      // Both groups come from the same file, so they have the same count.
+      loaded.numberOfCuts = cutCountText(outlines.numberOfCuts);
+      return new CutInfo(outlinesForSide, body.id, body.date, loaded.numberOfCuts, 0);
+    } catch (error) {
+      this.debugLog.log('loading cuts error', error);
+      throw error;
+    }
+  }
+
+  /** Loading goes on for any client when no side is given, otherwise only for the current client. */
+  keepLoadingBody(clientId: Id, side?: number): boolean {
+    return side === undefined || this.clients.isSelectedClientId(clientId);
+  }
+
+  getSavedBodyLoaded(body: BodyInfo | null | undefined): BodyLoaded | undefined {
+    if (!body) return undefined;
+    return this.bodiesLoaded.find((loaded) => loaded.clientId === body.clientId && loaded.id === body.id);
+  }
+
+  /** A published body joins the cache, or takes the place of its scan's entry there. */
+  remember(body: BodyLoaded): void {
+    const cached = this.bodiesLoaded.findIndex((entry) => entry.clientId === body.clientId && entry.id === body.id);
+    if (cached < 0) this.bodiesLoaded.push(body);
+    else this.bodiesLoaded[cached] = body;
+  }
+
+  /** Frees a replaced outline group unless a side or a cached body still holds it. */
+  releaseOutlines(group: Group): void {
+    const held = this.host.showsOutlines(group) || this.bodiesLoaded.some((body) => body.cutsMesh === group);
+    if (!held) disposeObjectTree(group);
+  }
+
+  /** Empties the cache and frees what its bodies hold on the GPU. */
+  forgetAll(): void {
+    for (const body of this.bodiesLoaded.splice(0)) disposeBody(body);
+  }
+
+  private fileAddress(address: string): string {
+    return withToken(address, this.host.token());
+  }
+
+  /** The keep-loading rule on every progress report; a report that breaks it aborts the step. */
+  private keepLoadingOnProgress(clientId: Id, side: Side): KeepLoading {
+    return (event) => {
+      if (this.keepLoadingBody(clientId, side)) return true;
+      this.host.abortLoading(event);
+      return false;
+    };
+  }
+}
