@@ -3,6 +3,12 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const lazyThreeMessage = 'Only as a type here (import type): the value would put three.js into the initial bundle; load it with import().';
+const lazyThreeOnly = {
+  paths: ['three', 'meshline'].map((name) => ({ name, allowTypeImports: true, message: lazyThreeMessage })),
+  patterns: [{ group: ['three/*'], allowTypeImports: true, message: lazyThreeMessage }],
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'data/', '.angular/', 'out-tsc/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   {
@@ -15,6 +21,18 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': ['error', { allowWithDecorator: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // three.js and meshline arrive with the dashboard or through import(): everywhere else in the app
+    // a value import would pull them into the initial bundle (the login screen's), so only types may be named.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/app/dashboard/**', 'src/app/services/rendering/**', 'src/app/services/scan-files/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', lazyThreeOnly] },
+  },
+  {
+    // The scan-file code's interface and its injectable front are what the rest of the app imports.
+    files: ['src/app/services/scan-files/scan-file-loaders.ts', 'src/app/services/scan-files/body-file-loaders.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', lazyThreeOnly] },
   },
   {
     files: ['**/*.html'],
