@@ -195,12 +195,9 @@ export class ModelService {
       );
   }
 
-  // Sides
+  // Sides (comparison-sides.ts)
 
-  /**
-   * Shows a scan on a side, from the cache unless `reload`, or clears the side for no scan. When a
-   * reload fails the loading error is published and the result never completes.
-   */
+  /** A reload that fails publishes the loading error, and its result never completes. */
   selectNewBody(body: BodyInfo | null | undefined, side: Side, reload = true): Promise<BodyLoaded | undefined> {
     return this.sides.selectNewBody(body, side, reload);
   }
@@ -263,14 +260,12 @@ export class ModelService {
     return { date: body.date, id: body.id, mesh: body.mesh.clone() };
   }
 
-  // Body files
+  // Body files: the download pipeline's operations (body-downloads.ts)
 
-  /** The body from the cache with its cut file fetched again, or downloaded; publishes it on the side. */
   getBodyLoaded(body: BodyInfo, side: Side): Promise<BodyLoaded | undefined> {
     return this.downloads.getBodyLoaded(body, side);
   }
 
-  /** Texture, mesh and cut file strictly in this order; none when the client stopped being current. */
   loadBody(body: BodyInfo, side: Side): Promise<BodyLoaded | undefined> {
     return this.downloads.loadBody(body, side);
   }
@@ -287,7 +282,6 @@ export class ModelService {
     return this.downloads.loadBodyCuts(body, loaded, side);
   }
 
-  /** Loading goes on for any client when no side is given, otherwise only for the current client. */
   keepLoadingBody(clientId: Id, side?: number): boolean {
     return this.downloads.keepLoadingBody(clientId, side);
   }
@@ -299,14 +293,12 @@ export class ModelService {
     if (!hasId(this.currentClientId)) this.loading.next(false);
   }
 
-  // Measurement history
+  // Measurement history (measurement-history.ts)
 
-  /** The scan's record; none when its document is not usable, which then counts as a missing record. */
   loadCutsDataInfo(body: BodyInfo): Promise<CutsDataInfo | undefined> {
     return this.history.loadCutsDataInfo(body);
   }
 
-  /** The records of the scans one after another; yes when a record was appended, rejects when one fails to load. */
   loadAllCutData(list: readonly BodyInfo[], clientId: Id): Promise<boolean> {
     return this.history.loadAllCutData(list, clientId);
   }
@@ -318,7 +310,6 @@ export class ModelService {
     this.sides.publishRecordsAgain();
   }
 
-  /** The first record of the history taken at `time`. */
   getSavedCutDataLoaded(time: Date): CutsDataInfo | undefined {
     return this.history.recordByDate(time);
   }
