@@ -1,0 +1,151 @@
+import type { ComponentFixture } from '@angular/core/testing';
+
+import type { CutsDataInfo } from '../../../services/body-records';
+import { personal, scanRecord } from '../../metrics/metrics-test-helpers';
+import { type TablesBed, profileWith, publishHistory, purge, render, setUpTablesBed, showScans, tableRows } from '../tables-test-helpers';
+import { BodyCompositionTable } from './body-composition-table';
+
+const DASH = '\u2012';
+const girths = { Belly: 0.9012, neck: 0.4013 };
+const scan = (weight: number | undefined, date: string, bodyId: number) => scanRecord(weight, girths, new Date(date), bodyId);
+const earlier = scan(80.5, '2024-01-10T09:00:00Z', 1);
+const later = scan(80.25, '2024-05-10T09:00:00Z', 2);
+const man = personal('Male', 180);
+
+describe('BodyCompositionTable', () => {
+  let bed: TablesBed;
+  let fixture: ComponentFixture<BodyCompositionTable>;
+
+  beforeEach(() => {
+    bed = setUpTablesBed();
+  });
+
+  const rows = async () => {
+    await fixture.whenStable();
+    return tableRows(fixture);
+  };
+
+  /** The client's scans as a load leaves them (history first, then the sides), and the table created then. */
+  async function showClient(sides: { 0?: CutsDataInfo; 1?: CutsDataInfo }, data = man): Promise<string[][]> {
+    bed.profile.next(profileWith(data));
+    publishHistory(
+      bed.model,
+      [sides[0], sides[1]].filter((record) => record !== undefined),
+    );
+    showScans(bed.model, sides);
+    fixture = await render(BodyCompositionTable);
+    return rows();
+  }
+
+  it('compares the two scans: weight, BMI with its glyph, body fat in % without a unit change and in kg', async () => {
+    expect(await showClient({ 0: earlier, 1: later })).toEqual([
+      ['80.5 kg', 'WEIGHT', `${DASH}0.2 kg`, '80.3 kg'],
+      ['24.8 [kg/m²]', 'BMI', '+0 [kg/m²]', '24.8 [kg/m²]'],
+      ['16.6 %', 'BODY FAT', '+0', '16.6 %'],
+      ['13.4 kg', 'BODY FAT', `${DASH}0.1 kg`, '13.3 kg'],
+    ]);
+    expect([earlier.side, later.side]).toEqual([0, 1]);
+  });
+
+  it.each<[string, { 0?: CutsDataInfo; 1?: CutsDataInfo }, ReturnType<typeof personal>, string[][]]>([
+    [
+      'only the later scan',
+      { 1: later },
+      man,
+      [
+        ['na N/A kg', 'WEIGHT', '', '80.3 kg'],
+        ['na N/A [kg/m²]', 'BMI', '', '24.8 [kg/m²]'],
+        ['na N/A %', 'BODY FAT', '', '16.6 %'],
+        ['na N/A kg', 'BODY FAT', '', '13.3 kg'],
+      ],
+    ],
+    [
+      'only the earlier scan',
+      { 0: earlier },
+      man,
+      [
+        ['80.5', 'WEIGHT', '', ''],
+        ['24.8', 'BMI', '', ''],
+        ['16.6', 'BODY FAT', '', ''],
+        ['13.4', 'BODY FAT', '', ''],
+      ],
+    ],
+    [
+      'an earlier scan without weight',
+      { 0: scan(undefined, '2024-01-10T09:00:00Z', 3), 1: later },
+      man,
+      [
+        ['na N/A', 'WEIGHT', '', '80.3'],
+        ['na N/A', 'BMI', '', '24.8 [kg/m²]'],
+        ['16.6 %', 'BODY FAT', '+0', '16.6 %'],
+        ['na N/A', 'BODY FAT', '', '13.3'],
+      ],
+    ],
+    [
+      'sex Other',
+      { 0: earlier, 1: later },
+      personal('Other', 180),
+      [
+        ['80.5 kg', 'WEIGHT', `${DASH}0.2 kg`, '80.3 kg'],
+        ['24.8 [kg/m²]', 'BMI', '+0 [kg/m²]', '24.8 [kg/m²]'],
+        ['na N/A', 'BODY FAT', '', 'na N/A'],
+        ['na N/A', 'BODY FAT', '', 'na N/A'],
+      ],
+    ],
+  ])('with %s', async (_case, sides, data, expected) => {
+    expect(await showClient(sides, data)).toEqual(expected);
+  });
+
+  it('shows nothing before the profile arrives, even with scans selected', async () => {
+    publishHistory(bed.model, [earlier, later]);
+    showScans(bed.model, { 0: earlier, 1: later });
+    fixture = await render(BodyCompositionTable);
+    expect(await rows()).toEqual([]);
+    bed.profile.next(profileWith(man));
+    expect(await rows()).toHaveLength(4);
+  });
+
+  it('finds the records of a selection that came before the history', async () => {
+    bed.profile.next(profileWith(man));
+    fixture = await render(BodyCompositionTable);
+    showScans(bed.model, { 0: earlier, 1: later });
+    publishHistory(bed.model, [earlier, later]);
+    expect((await rows())[0]).toEqual(['80.5 kg', 'WEIGHT', `${DASH}0.2 kg`, '80.3 kg']);
+  });
+
+  it('rebuilds when a side is emptied, down to the no-scan layout', async () => {
+    await showClient({ 0: earlier, 1: later });
+    bed.model.selectNewBody(null, 0);
+    expect((await rows())[0]).toEqual(['na N/A kg', 'WEIGHT', '', '80.3 kg']);
+    bed.model.selectNewBody(null, 1);
+    expect((await rows()).map(([before, label, change, after]) => [before, label, change, after].join(' | '))).toEqual([
+      'na N/A | WEIGHT |  | ',
+      'na N/A | BMI |  | ',
+      'na N/A | BODY FAT |  | ',
+      'na N/A | BODY FAT |  | ',
+    ]);
+  });
+
+  it('takes the records from a newer history of the same scans', async () => {
+    await showClient({ 0: earlier, 1: later });
+    publishHistory(bed.model, [scan(81, '2024-01-10T09:00:00Z', 1), later]);
+    expect((await rows())[0]).toEqual(['81 kg', 'WEIGHT', `${DASH}0.7 kg`, '80.3 kg']);
+  });
+
+  it('leaves nothing of the former client after a purge, though the service still holds its records', async () => {
+    await showClient({ 0: earlier, 1: later });
+    await purge(bed.model);
+    expect(await rows()).toEqual([]);
+    const next = scanRecord(70, { Waist: 0.7, Hip: 0.98, neck: 0.33 }, new Date('2024-06-01T09:00:00Z'), 9);
+    bed.profile.next(profileWith(personal('Female', 165), 8));
+    bed.model.publishBodyLoadedSide(null, 0);
+    publishHistory(bed.model, [next]);
+    showScans(bed.model, { 1: next });
+    expect(await rows()).toEqual([
+      ['na N/A kg', 'WEIGHT', '', '70 kg'],
+      ['na N/A [kg/m²]', 'BMI', '', '25.7 [kg/m²]'],
+      ['na N/A %', 'BODY FAT', '', '22.1 %'],
+      ['na N/A kg', 'BODY FAT', '', '15.5 kg'],
+    ]);
+  });
+});

@@ -1,0 +1,23 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { KG_PER_SQUARE_METRE } from '../metrics/body-metrics';
+import type { TableRowView } from './table-row-view';
+
+/**
+ * The three-column layout that both measurement tables share: earlier scan, label with the change,
+ * later scan; after each row a spacer and a border line (a bottom spacer after the last row).
+ */
+@Component({
+  selector: 'app-comparison-table',
+  templateUrl: './comparison-table.html',
+  styleUrl: './comparison-table.scss',
+  imports: [NgTemplateOutlet, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ComparisonTable {
+  readonly rows = input.required<readonly TableRowView[]>();
+
+  protected readonly glyphLabel = KG_PER_SQUARE_METRE;
+}

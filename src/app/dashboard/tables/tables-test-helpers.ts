@@ -1,0 +1,107 @@
+import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { type Type, provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+
+import en from '../../../assets/i18n/en.json';
+import { AuthService } from '../../services/auth.service';
+import type { AuthInfo, BodyLoaded, ClientSpecific, CutsDataInfo, Side, UserProfile } from '../../services/body-records';
+import { newUserProfile } from '../../services/body-records';
+import { BodyFileLoaders } from '../../services/body-file-loaders';
+import { BrowserPort } from '../../services/browser-port';
+import { DebugLogService } from '../../services/debug-log.service';
+import { ModelService } from '../../services/model.service';
+import { PlatformPort } from '../../services/platform-port';
+import { SETTINGS, type Settings } from '../../services/settings';
+import { UserService } from '../../services/user.service';
+
+/** The real model service, its session and profile streams faked; no scan file is ever loaded. */
+export interface TablesBed {
+  model: ModelService;
+  profile: BehaviorSubject<UserProfile | undefined>;
+  translate: TranslateService;
+}
+
+export function setUpTablesBed(): TablesBed {
+  const profile = new BehaviorSubject<UserProfile | undefined>(undefined);
+  const session: AuthInfo = { access_token: 'tok', refresh_token: 'ref', expires_in: 3600 };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({ lang: 'en' }),
+      {
+        provide: AuthService,
+        useValue: { auth: new BehaviorSubject(session), getToken: () => 'tok', createAuthHeaders: () => new HttpHeaders() },
+      },
+      { provide: UserService, useValue: { userProfile: profile } },
+      { provide: BodyFileLoaders, useValue: {} },
+      { provide: DebugLogService, useValue: { log: () => undefined } },
+      { provide: PlatformPort, useValue: {} },
+      { provide: BrowserPort, useValue: {} },
+      { provide: SETTINGS, useValue: { API_URL: 'http://127.0.0.1:9/api' } as Settings },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', en);
+  return { model: TestBed.inject(ModelService), profile, translate };
+}
+
+export function profileWith(personal: ClientSpecific, id = 7): UserProfile {
+  return { ...newUserProfile(), id, clientSpecific: personal };
+}
+
+/** The loaded body a record measures, as the model service shows it on a side. */
+export function bodyOf(record: CutsDataInfo): BodyLoaded {
+  return { id: record.cutsData.bodyId, clientId: 7, date: record.date } as BodyLoaded;
+}
+
+/** Shows the scans on the sides as a load does: side 1 first, and on each the body before its measurement record. */
+export function showScans(model: ModelService, sides: Partial<Record<Side, CutsDataInfo>>): void {
+  for (const side of [1, 0] as const) {
+    const record = sides[side];
+    if (!record) continue;
+    model.publishBodyLoadedSide(bodyOf(record), side);
+    model.publishCutsDataInfo(record, side);
+  }
+}
+
+export function publishHistory(model: ModelService, history: CutsDataInfo[]): void {
+  model.cutsDataHistory = [...history];
+  model.publishCutsDataHistory();
+}
+
+/** The purge event arrives after the current turn. */
+export async function purge(model: ModelService): Promise<void> {
+  model.purge();
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
+/** A cell as text: "na" for the not-available marker, then value and units, the kg/m² glyph as [kg/m²]. */
+function cellText(cell: Element | null): string {
+  if (!cell) return '';
+  const parts = [...cell.querySelectorAll('.value, .unit')].map((part) =>
+    part.classList.contains('icon-kgm2') ? '[kg/m²]' : (part.textContent ?? '').trim(),
+  );
+  return [cell.classList.contains('na') ? 'na' : '', ...parts].filter(Boolean).join(' ');
+}
+
+/** Each row as [before, label, change, after]. */
+export function tableRows(fixture: ComponentFixture<unknown>): string[][] {
+  const host = fixture.nativeElement as HTMLElement;
+  return [...host.querySelectorAll('tr.value-row')].map((row) => [
+    cellText(row.querySelector('.before')),
+    (row.querySelector('.label')?.textContent ?? '').trim(),
+    cellText(row.querySelector('.difference')),
+    cellText(row.querySelector('.after')),
+  ]);
+}
+
+export async function render<T>(component: Type<T>): Promise<ComponentFixture<T>> {
+  const fixture = TestBed.createComponent(component);
+  await fixture.whenStable();
+  return fixture;
+}
