@@ -1,3 +1,4 @@
+import type { Measurement } from '../../services/body-records';
 import {
   bodyDensityFemale,
   bodyDensityMale,
@@ -53,6 +54,7 @@ describe('body metrics of one scan', () => {
   it.each([
     ['no neck girth', scanRecord(82.4, { Belly: 0.9 }), man, { Weight: 82.4, BMI: 25.4, BodyFat: NaN, BodyFat_: NaN, fatFreeMass: NaN }],
     ['weight 0', scanRecord(0, { Belly: 0.9, neck: 0.4 }), man, { Weight: NaN, BMI: NaN, BodyFat: 16.6, BodyFat_: NaN, RMR: NaN }],
+    ['a negative weight', scanRecord(-80, { Belly: 0.9, neck: 0.4 }), man, { Weight: NaN, BMI: NaN, BodyFat_: NaN }],
     ['no weight', scanRecord(undefined, { Belly: 0.9, neck: 0.4 }), man, { Weight: NaN, fatFreeMass: 83.4, fatFreeMass_: NaN }],
     ['sex Other', manScan, personal('Other', 180), { Weight: 82.4, BMI: 25.4, BodyFat: NaN, fatFreeMass: NaN, RMR: NaN }],
     ['sex "male" in lower case', manScan, personal('male', 180), { BodyFat: 16.6, RMR: 1781 }],
@@ -83,6 +85,9 @@ describe('body metrics of one scan', () => {
     expect(getFieldValue(undefined, 'Hip')).toBeUndefined();
     expect(getCutsDataValue(undefined, 'Weight', man)).toBeNaN();
     expect(getCutsDataValue(manScan, '', man)).toBeNaN();
+    const malformed = scanRecord(80, {});
+    malformed.cutsData.measurements = [{ value: 0.7 } as Measurement, { name: 'Waist', value: 0.8 }];
+    expect(getCutsDataValue(malformed, 'Waist')).toBe(80);
   });
 
   it('rounds WHR from the girths rounded to 0.5 cm', () => {
