@@ -9,7 +9,7 @@ import en from '../../../assets/i18n/en.json';
 import { AuthService } from '../../services/auth.service';
 import type { AuthInfo, BodyLoaded, ClientSpecific, CutsDataInfo, Side, UserProfile } from '../../services/body-records';
 import { newUserProfile } from '../../services/body-records';
-import { BodyFileLoaders } from '../../services/body-file-loaders';
+import { BodyFileLoaders } from '../../services/scan-files/body-file-loaders';
 import { BrowserPort } from '../../services/browser-port';
 import { DebugLogService } from '../../services/debug-log.service';
 import { ModelService } from '../../services/model.service';
@@ -70,8 +70,8 @@ export function showScans(model: ModelService, sides: Partial<Record<Side, CutsD
 }
 
 export function publishHistory(model: ModelService, history: CutsDataInfo[]): void {
-  model.cutsDataHistory = [...history];
-  model.publishCutsDataHistory();
+  // Oldest first, as the model service publishes its history.
+  model.cutsDataHistory$.next([...history]);
 }
 
 /** The purge event arrives after the current turn. */
