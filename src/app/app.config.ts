@@ -5,6 +5,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { AuthInterceptor } from './services/auth.interceptor';
+import { provideDocumentLanguage } from './services/document-language';
 import { KeyValueStore, PERSISTED_KEYS } from './services/key-value-store';
 import { SETTINGS, type Settings } from './services/settings';
 import { provideTranslationCatalogues } from './services/translation-file-loader';
@@ -24,6 +25,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       // before the root component (and with it the session store) exists.
       provideAppInitializer(() => inject(KeyValueStore).load(PERSISTED_KEYS)),
       provideTranslationCatalogues(),
+      provideDocumentLanguage(),
       { provide: SETTINGS, useValue: settings },
     ],
   };
