@@ -1,9 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, asyncScheduler, observeOn } from 'rxjs';
 
+import de from '../../../assets/i18n/de.json';
+import en from '../../../assets/i18n/en.json';
 import type { BodyInfo, BodyLoaded } from '../../services/body-records';
-import { ModelService } from '../../services/model.service';
+import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
 import { Texture, type WebGLRenderer } from 'three';
 
@@ -33,7 +36,10 @@ describe('BodyModelViewer', () => {
     models = new FakeModelService();
     // A selection made before the viewer exists arrives at once.
     models.selectedBodies$.next([null, fakeBody(4)]);
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModelService, useValue: models }] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'en' }), { provide: ModelService, useValue: models }],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', en);
     fixture = TestBed.createComponent(BodyModelViewer);
     viewer = fixture.componentInstance;
     await fixture.whenStable();
@@ -59,6 +65,18 @@ describe('BodyModelViewer', () => {
     await fixture.whenStable();
     expect(errorLine()).toBeUndefined();
     expect(activeIds()).toEqual([4]);
+  });
+
+  it('shows the loading error in the current language, and any other text as it came', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', de);
+    translate.use('de');
+    models.loadingError.next(LOADING_ERROR_MESSAGE);
+    await fixture.whenStable();
+    expect(errorLine()).toBe('Fehler beim Laden der Körper. Bitte versuchen Sie es erneut');
+    models.loadingError.next('Verbindung unterbrochen');
+    await fixture.whenStable();
+    expect(errorLine()).toBe('Verbindung unterbrochen');
   });
 
   it('clears the error on a page name and on an empty error event', async () => {

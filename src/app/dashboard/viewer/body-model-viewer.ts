@@ -11,9 +11,10 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
-import { ModelService } from '../../services/model.service';
+import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
 import { BodyViewer } from './body-viewer';
 import { ViewerGestures } from './viewer-gestures';
@@ -29,6 +30,7 @@ import { ViewerRenderer, createViewerWebGLRenderer } from './viewer-renderer';
   selector: 'app-body-model',
   templateUrl: './body-model-viewer.html',
   styleUrl: './body-model-viewer.scss',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BodyModelViewer implements AfterViewInit, OnDestroy {
@@ -40,8 +42,9 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
   readonly animPerc = input(0);
 
   protected readonly canvasModel = viewChild.required<ElementRef<HTMLCanvasElement>>('canvasModel');
-  /** Shown over the canvas while not empty. */
+  /** Shown over the canvas while not empty; the model service's own message in the current language. */
   protected readonly loadingError = signal('');
+  protected readonly LOADING_ERROR_MESSAGE = LOADING_ERROR_MESSAGE;
 
   readonly viewer = new BodyViewer();
   private gestures: ViewerGestures | undefined;
