@@ -1,41 +1,33 @@
-import { type CDPSession, type Locator, type Page, type TestInfo, expect, test } from '@playwright/test';
-import { PNG } from 'pngjs';
+import { type CDPSession, type Locator, type Page, expect, test } from '@playwright/test';
 
-import { submitLogin } from './harness/login-screen';
+import {
+  DRAWN,
+  MIDDLE,
+  type Region,
+  type Shot,
+  analyzeButton,
+  attachScreen,
+  backgroundShot,
+  canvasBox,
+  canvasShot,
+  demoLogin,
+  drawnShare,
+  forEachPixel,
+  loginAs,
+} from './harness/dashboard-canvas';
 import { BEN, DEMO } from './harness/seed-accounts';
 
-// The dashboard after a demo login, in Chromium with WebGL through SwiftShader against the reference
-// back end. The canvas is transparent over the background picture, so a body pixel is one that
-// differs from the same place with the canvas hidden. Touches go through the DevTools protocol,
-// which is what Hammer's recognizers see from a finger.
+// The dashboard after a demo login, against the reference back end. Touches go through the DevTools
+// protocol, which is what Hammer's recognizers see from a finger.
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
-/** A picture of the canvas in layout pixels. */
-interface Shot {
-  width: number;
-  height: number;
-  data: Buffer;
-}
-
-/** A region of the canvas as fractions of its width and height, from the top left. */
-interface Region {
-  x0: number;
-  x1: number;
-  y0: number;
-  y1: number;
-}
-
 const WHOLE: Region = { x0: 0, x1: 1, y0: 0, y1: 1 };
-const MIDDLE: Region = { x0: 0.4, x1: 0.6, y0: 0.3, y1: 0.6 };
 const LEFT_EDGE: Region = { x0: 0, x1: 0.08, y0: 0, y1: 1 };
 const RIGHT_EDGE: Region = { x0: 0.92, x1: 1, y0: 0, y1: 1 };
 const TOP_LEFT_HALF: Region = { x0: 0.15, x1: 0.35, y0: 0.15, y1: 0.6 };
 const TOP_RIGHT_HALF: Region = { x0: 0.65, x1: 0.85, y0: 0.15, y1: 0.6 };
 const BOTTOM_QUARTER: Region = { x0: 0, x1: 1, y0: 0.76, y1: 1 };
-
-/** A channel difference above this is a drawn pixel, not the background's own noise. */
-const DRAWN = 24;
 
 /** How the header writes a seed scan's date in Berlin: dd.MM.yyyy. */
 const headerDate = (scan: { date: string }): string =>
@@ -47,79 +39,7 @@ const headerDate = (scan: { date: string }): string =>
 const [dateBefore, dateAfter] = DEMO.scans.slice(-2).map(headerDate);
 
 const dashboard = (page: Page): Locator => page.locator('app-dashboard');
-const canvas = (page: Page): Locator => page.locator('app-body-model canvas');
-const analyzeButton = (page: Page): Locator => page.locator('#analyzeButton');
 const menuButton = (page: Page, name: string): Locator => dashboard(page).getByRole('button', { name, exact: true });
-
-async function demoLogin(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.locator('app-login').getByRole('button', { name: "Don't have an account?", exact: true }).click();
-  await page.getByRole('button', { name: 'Try the app with a demo' }).click();
-  await waitForBodies(page);
-}
-
-async function loginAs(page: Page, account: { login: string; password: string }): Promise<void> {
-  await submitLogin(page, account);
-  await waitForBodies(page);
-}
-
-async function waitForBodies(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(analyzeButton(page)).toBeVisible();
-  // The loading indicator lies over everything while the scans arrive; a fresh one waits hidden.
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
-  await expect
-    .poll(async () => drawnShare(await canvasShot(page), await backgroundShot(page), MIDDLE), { timeout: 30_000 })
-    .toBeGreaterThan(0.3);
-}
-
-async function canvasBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await canvas(page).boundingBox();
-  if (!box) throw new Error('the canvas is not on screen');
-  return box;
-}
-
-function decode(png: Buffer): Shot {
-  const image = PNG.sync.read(png);
-  return { width: image.width, height: image.height, data: image.data };
-}
-
-async function canvasShot(page: Page): Promise<Shot> {
-  return decode(await page.screenshot({ clip: await canvasBox(page), scale: 'css', animations: 'allow' }));
-}
-
-/** The same region with the canvas hidden: the background picture and the controls over it. */
-async function backgroundShot(page: Page): Promise<Shot> {
-  await canvas(page).evaluate((element: HTMLCanvasElement) => (element.style.visibility = 'hidden'));
-  try {
-    return await canvasShot(page);
-  } finally {
-    await canvas(page).evaluate((element: HTMLCanvasElement) => (element.style.visibility = ''));
-  }
-}
-
-/** Calls `visit` with the RGB of every pixel of the region and whether it differs from the background. */
-function forEachPixel(shot: Shot, background: Shot, region: Region, visit: (rgb: [number, number, number], drawn: boolean) => void): void {
-  for (let y = Math.floor(region.y0 * shot.height); y < Math.floor(region.y1 * shot.height); y++) {
-    for (let x = Math.floor(region.x0 * shot.width); x < Math.floor(region.x1 * shot.width); x++) {
-      const i = 4 * (y * shot.width + x);
-      const rgb: [number, number, number] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
-      const drawn = rgb.some((value, c) => Math.abs(value - background.data[i + c]) > DRAWN);
-      visit(rgb, drawn);
-    }
-  }
-}
-
-/** The share of the region's pixels that the canvas draws. */
-function drawnShare(shot: Shot, background: Shot, region: Region): number {
-  let drawn = 0;
-  let all = 0;
-  forEachPixel(shot, background, region, (_, isDrawn) => {
-    all++;
-    if (isDrawn) drawn++;
-  });
-  return drawn / all;
-}
 
 /** The share of the pixels that differ between two pictures. */
 function changedShare(a: Shot, b: Shot): number {
@@ -144,12 +64,6 @@ function warmGreyShare(shot: Shot, background: Shot): number {
     if (r + 2 >= g && g + 2 >= b && (r - b) / r >= 0.015 && (r - b) / r <= 0.13) grey++;
   });
   return grey / lit;
-}
-
-async function attachScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'allow' });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 /** The share of the canvas that changes within `ms`. */
