@@ -11,9 +11,11 @@ import {
   demoLogin,
   drawnShare,
 } from './harness/dashboard-canvas';
+import { submitLogin } from './harness/login-screen';
+import { CARLA } from './harness/seed-accounts';
 
 // What a new client sees of the dashboard's layout: at phone sizes from the smallest up, on a wide
-// window and in the chosen language.
+// window, in the chosen language and without any scan.
 
 const PHONES: readonly [number, number][] = [
   [320, 568],
@@ -56,6 +58,7 @@ for (const [width, height] of PHONES) {
       page,
     }, testInfo) => {
       await demoLogin(page);
+      await expect(page.locator('.no-scans')).toHaveCount(0);
 
       const heights = await page.evaluate(async () => {
         const content = document.querySelector('app-dashboard ion-content') as HTMLIonContentElement;
@@ -139,4 +142,11 @@ test.describe('the page language', () => {
       });
     });
   }
+});
+
+test('a client without scans is told that they will appear after the first scan at the studio', async ({ page }, testInfo) => {
+  await submitLogin(page, CARLA);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.locator('app-dashboard .no-scans')).toHaveText('Your scans will appear here after your first scan at the studio.');
+  await attachScreen(page, testInfo, 'no-scans');
 });

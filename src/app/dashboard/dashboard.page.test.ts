@@ -29,6 +29,10 @@ describe('DashboardPage', () => {
     oneBodyEmitter: Subject<boolean>;
     selectedBodies$: BehaviorSubject<({ date: Date } | null)[]>;
     purgeModels: Subject<boolean>;
+    loading: Subject<boolean>;
+    userAvailableBodies$: BehaviorSubject<object[]>;
+    currentClientId: number | undefined;
+    loadedClientId: number | undefined;
     launchAr: ReturnType<typeof vi.fn<() => Promise<void>>>;
   };
   let userProfile: BehaviorSubject<UserProfile | undefined>;
@@ -40,6 +44,10 @@ describe('DashboardPage', () => {
       oneBodyEmitter: new Subject(),
       selectedBodies$: new BehaviorSubject<({ date: Date } | null)[]>([{ date: new Date(2021, 2, 5) }, { date: new Date(2021, 5, 7) }]),
       purgeModels: new Subject(),
+      loading: new Subject(),
+      userAvailableBodies$: new BehaviorSubject<object[]>([]),
+      currentClientId: undefined,
+      loadedClientId: undefined,
       launchAr: vi.fn(() => Promise.resolve()),
     };
     userProfile = new BehaviorSubject<UserProfile | undefined>(undefined);
@@ -104,6 +112,32 @@ describe('DashboardPage', () => {
     expect(element('.date-before').textContent?.trim()).toBe('');
     expect(element('.date-after').textContent?.trim()).toBe('');
     expect(element('.date-before').classList.contains('shown')).toBe(false);
+  });
+
+  it('tells a client whose scan list has loaded empty that the scans come with the first one, until a scan arrives', async () => {
+    const message = () => element('.no-scans')?.textContent?.trim();
+    modelService.currentClientId = 8;
+    modelService.loading.next(true);
+    modelService.loading.next(false);
+    await rendered();
+    // The list has not been loaded for this client yet.
+    expect(message()).toBeUndefined();
+
+    modelService.loadedClientId = 8;
+    modelService.loading.next(false);
+    await rendered();
+    expect(message()).toBe('Your scans will appear here after your first scan at the studio.');
+
+    modelService.userAvailableBodies$.next([{ id: 20 }]);
+    await rendered();
+    expect(message()).toBeUndefined();
+
+    // A purge forgets the client: nothing to say until the next client's list has loaded.
+    modelService.loadedClientId = undefined;
+    modelService.userAvailableBodies$.next([]);
+    modelService.purgeModels.next(true);
+    await rendered();
+    expect(message()).toBeUndefined();
   });
 
   it('sends the AR tab to the AR launch and other tabs forward to their screen', () => {

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { merge } from 'rxjs';
 import { IonContent, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -19,6 +20,7 @@ import { AuthService } from '../services/auth.service';
 import type { UserProfile } from '../services/body-records';
 import { DebugLogService } from '../services/debug-log.service';
 import type { MenuKey } from '../services/menu-codes';
+import { hasId } from '../services/model-sides';
 import { ModelService } from '../services/model.service';
 import { UserService } from '../services/user.service';
 import { type CompareLayout, dragLayout, openSliderOffset, releaseLayout } from './analyze-button/analyze-drag';
@@ -67,6 +69,8 @@ export class DashboardPage {
   protected readonly screenshooting = signal(false);
   /** The studio that scanned the client. */
   protected readonly company = signal<UserProfile | null>(null);
+  /** The client's scans have been looked up and there are none yet. */
+  protected readonly noScans = signal(false);
 
   private readonly dates = signal(NO_DATES);
   protected readonly dateBefore = computed(() => this.dates().dateBefore);
@@ -84,6 +88,9 @@ export class DashboardPage {
     this.modelService.selectedBodies$.pipe(takeUntilDestroyed()).subscribe((selection) => this.setDates(selection));
     this.modelService.purgeModels.pipe(takeUntilDestroyed()).subscribe(() => this.setDates(undefined));
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.setDates(this.selection));
+    merge(this.modelService.userAvailableBodies$, this.modelService.loading, this.modelService.purgeModels)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.noScans.set(this.clientHasNoScans()));
     afterNextRender(() => this.followCompany());
   }
 
@@ -180,6 +187,12 @@ export class DashboardPage {
     this.compare.set(layout.compare);
     this.showHeight.set(layout.showHeight);
     this.menuHeight.set(px(layout.menuHeight));
+  }
+
+  /** The current client's scan list has been loaded, or the load has ended, and it is empty. */
+  private clientHasNoScans(): boolean {
+    const { loadedClientId, currentClientId, userAvailableBodies$ } = this.modelService;
+    return hasId(loadedClientId) && loadedClientId === currentClientId && userAvailableBodies$.value.length === 0;
   }
 
   private setDates(selection: readonly DatedSide[] | undefined): void {
