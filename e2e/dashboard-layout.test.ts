@@ -145,8 +145,15 @@ test.describe('the page language', () => {
 });
 
 test('a client without scans is told that they will appear after the first scan at the studio', async ({ page }, testInfo) => {
+  // The first check for changed scans finds every stamp new; its reaction purges and reloads a client without scans.
+  const changeCheck = page.waitForResponse((response) => response.url().includes('/api/client/dashboard/mobile'));
   await submitLogin(page, CARLA);
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('app-dashboard .no-scans')).toHaveText('Your scans will appear here after your first scan at the studio.');
+  await changeCheck;
+  await page.waitForTimeout(500);
+  // Well before the profile reload of ten seconds, which would load the client again.
+  await expect(page.locator('app-dashboard .no-scans')).toHaveText('Your scans will appear here after your first scan at the studio.', {
+    timeout: 3000,
+  });
   await attachScreen(page, testInfo, 'no-scans');
 });

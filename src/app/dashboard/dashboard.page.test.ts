@@ -30,6 +30,7 @@ describe('DashboardPage', () => {
     selectedBodies$: BehaviorSubject<({ date: Date } | null)[]>;
     purgeModels: Subject<boolean>;
     loading: Subject<boolean>;
+    loadingError: Subject<string | undefined>;
     userAvailableBodies$: BehaviorSubject<object[]>;
     currentClientId: number | undefined;
     loadedClientId: number | undefined;
@@ -45,6 +46,7 @@ describe('DashboardPage', () => {
       selectedBodies$: new BehaviorSubject<({ date: Date } | null)[]>([{ date: new Date(2021, 2, 5) }, { date: new Date(2021, 5, 7) }]),
       purgeModels: new Subject(),
       loading: new Subject(),
+      loadingError: new Subject(),
       userAvailableBodies$: new BehaviorSubject<object[]>([]),
       currentClientId: undefined,
       loadedClientId: undefined,
@@ -128,16 +130,37 @@ describe('DashboardPage', () => {
     await rendered();
     expect(message()).toBe('Your scans will appear here after your first scan at the studio.');
 
+    // The check for changed scans purges the client and loads them again: the message stays meanwhile.
+    modelService.loadedClientId = undefined;
+    modelService.purgeModels.next(true);
+    modelService.loading.next(false);
+    await rendered();
+    expect(message()).toBe('Your scans will appear here after your first scan at the studio.');
+
     modelService.userAvailableBodies$.next([{ id: 20 }]);
     await rendered();
     expect(message()).toBeUndefined();
+  });
 
-    // A purge forgets the client: nothing to say until the next client's list has loaded.
+  it('says nothing of missing scans for another client after a purge, nor beside a loading error', async () => {
+    const message = () => element('.no-scans');
+    modelService.currentClientId = 8;
+    modelService.loadedClientId = 8;
+    modelService.loading.next(false);
+    await rendered();
+    expect(message()).not.toBeNull();
+    modelService.loadingError.next('Error while loading bodies. Please try again');
+    await rendered();
+    expect(message()).toBeNull();
+
+    modelService.loading.next(false);
+    await rendered();
+    expect(message()).not.toBeNull();
     modelService.loadedClientId = undefined;
-    modelService.userAvailableBodies$.next([]);
+    modelService.currentClientId = 9;
     modelService.purgeModels.next(true);
     await rendered();
-    expect(message()).toBeUndefined();
+    expect(message()).toBeNull();
   });
 
   it('sends the AR tab to the AR launch and other tabs forward to their screen', () => {

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { colorPaletteOutline, playOutline, playSkipForwardOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
-import type { UserProfile } from '../services/body-records';
+import type { Id, UserProfile } from '../services/body-records';
 import { DebugLogService } from '../services/debug-log.service';
 import type { MenuKey } from '../services/menu-codes';
 import { hasId } from '../services/model-sides';
@@ -69,8 +69,9 @@ export class DashboardPage {
   protected readonly screenshooting = signal(false);
   /** The studio that scanned the client. */
   protected readonly company = signal<UserProfile | null>(null);
-  /** The client's scans have been looked up and there are none yet. */
-  protected readonly noScans = signal(false);
+  /** The client whose scans have been looked up and found to be none yet. */
+  private readonly clientWithoutScans = signal<Id | undefined>(undefined);
+  protected readonly noScans = computed(() => hasId(this.clientWithoutScans()));
 
   private readonly dates = signal(NO_DATES);
   protected readonly dateBefore = computed(() => this.dates().dateBefore);
@@ -90,7 +91,11 @@ export class DashboardPage {
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.setDates(this.selection));
     merge(this.modelService.userAvailableBodies$, this.modelService.loading, this.modelService.purgeModels)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.noScans.set(this.clientHasNoScans()));
+      .subscribe(() => this.clientWithoutScans.update((previous) => this.findClientWithoutScans(previous)));
+    // The viewer's error line says what happened instead.
+    this.modelService.loadingError.pipe(takeUntilDestroyed()).subscribe((error) => {
+      if (error) this.clientWithoutScans.set(undefined);
+    });
     afterNextRender(() => this.followCompany());
   }
 
@@ -189,10 +194,16 @@ export class DashboardPage {
     this.menuHeight.set(px(layout.menuHeight));
   }
 
-  /** The current client's scan list has been loaded, or the load has ended, and it is empty. */
-  private clientHasNoScans(): boolean {
+  /**
+   * The current client once their scan list has loaded empty. A check for changed scans purges such a
+   * client and loads them again later; the client is still the same, so the message stays meanwhile.
+   * A scan list or another client ends it.
+   */
+  private findClientWithoutScans(previous: Id | undefined): Id | undefined {
     const { loadedClientId, currentClientId, userAvailableBodies$ } = this.modelService;
-    return hasId(loadedClientId) && loadedClientId === currentClientId && userAvailableBodies$.value.length === 0;
+    if (userAvailableBodies$.value.length > 0) return undefined;
+    if (hasId(loadedClientId) && loadedClientId === currentClientId) return currentClientId;
+    return previous === currentClientId ? previous : undefined;
   }
 
   private setDates(selection: readonly DatedSide[] | undefined): void {
