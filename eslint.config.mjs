@@ -9,6 +9,10 @@ const lazyThreeOnly = {
   patterns: [{ group: ['three/*'], allowTypeImports: true, message: lazyThreeMessage }],
 };
 
+/** Imports that climb out of the importing layer into one of `layers` (relative paths: no aliases are set up). */
+const importsFrom = (layers, message) => ['error', { patterns: [{ regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`, message }] }];
+const throughContract = 'The app, the back end and the tools meet only in contract/: move the shared shape there.';
+
 export default tseslint.config(
   { ignores: ['dist/', 'data/', '.angular/', 'out-tsc/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   {
@@ -33,6 +37,24 @@ export default tseslint.config(
     // The scan-file code's interface and its injectable front are what the rest of the app imports.
     files: ['src/app/services/scan-files/scan-file-loaders.ts', 'src/app/services/scan-files/body-file-loaders.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', lazyThreeOnly] },
+  },
+  {
+    // Layer boundaries: the app is built without the back end's and the tools' code and they without
+    // the app's. Tests, e2e/ and bench/ may reach across to start the real back end or drive the real services.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': importsFrom(['server', 'tools'], throughContract) },
+  },
+  {
+    files: ['server/**/*.ts', 'tools/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': importsFrom(['src'], throughContract) },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': importsFrom(['src', 'server', 'tools'], 'contract/ imports nothing but itself: every layer imports it.'),
+    },
   },
   {
     files: ['**/*.html'],

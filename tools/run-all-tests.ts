@@ -1,5 +1,5 @@
 /**
- * Runs every test layer (unit, back end and tools, end to end) against a fresh build and prints
+ * Runs every test layer (type check, unit, back end and tools, end to end) against a fresh build and prints
  * one closing line with the totals. Exits non-zero when any layer fails.
  */
 import { spawn } from 'node:child_process';
@@ -31,6 +31,7 @@ function playwrightCount(output: string): { passed: number; failed: number } | u
 
 const layers: Layer[] = [
   { name: 'build', command: ['npx', 'ng', 'build'], count: () => undefined },
+  { name: 'type check', command: ['npm', 'run', 'typecheck'], count: () => undefined },
   { name: 'unit', command: ['npx', 'ng', 'test', '--no-watch', '--no-progress'], count: vitestCount },
   { name: 'back end and tools', command: ['npx', 'vitest', 'run', '--config', 'vitest.node.config.ts'], count: vitestCount },
   { name: 'end to end', command: ['npx', 'playwright', 'test'], count: playwrightCount },

@@ -1,9 +1,12 @@
-import { MENU_CODES } from '../../src/app/services/menu-codes';
+import type { DashboardRecord } from '../../contract/dashboard-record';
+import { MENU_CODES } from '../../contract/menu-codes';
+import type { ProfileRecord } from '../../contract/profile-record';
+import type { ScanSummary } from '../../contract/scan-summary';
 import type { Scan } from '../stores/scan-store';
 import type { User } from '../stores/user-store';
 import { avatarUrl, cutsDataUrl, previewUrl, scanFileUrl } from './addresses';
 
-export function profileJson(user: User, origin: string) {
+export function profileJson(user: User, origin: string): ProfileRecord {
   return {
     id: user.id,
     firstName: user.firstName,
@@ -16,7 +19,7 @@ export function profileJson(user: User, origin: string) {
   };
 }
 
-export function dashboardJson(user: User, scans: Scan[]) {
+export function dashboardJson(user: User, scans: Scan[]): DashboardRecord {
   return {
     modified: user.scansModified,
     bodies: scans.map((scan) => ({ id: scan.id, modified: scan.modified, date: scan.date })),
@@ -24,7 +27,7 @@ export function dashboardJson(user: User, scans: Scan[]) {
   };
 }
 
-export function bodyInfoJson(scan: Scan, origin: string) {
+export function bodyInfoJson(scan: Scan, origin: string): ScanSummary {
   return {
     id: scan.id,
     clientId: scan.clientId,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { MENU_CODES } from '../../src/app/services/menu-codes';
+import { MENU_CODES } from '../../contract/menu-codes';
 import { SEED_CLIENTS } from '../seed/seed-accounts';
 import {
   account,

@@ -1,13 +1,6 @@
-export interface Measurement {
-  name: string;
-  value: number;
-}
+import type { Measurement, MeasurementDocument } from '../../contract/measurement-document';
 
-/** The document the app reads per scan: weight in kilograms, girths in metres. */
-export interface MeasurementDocument {
-  weight?: number;
-  measurements: Measurement[];
-}
+export type { Measurement, MeasurementDocument };
 
 /**
  * How a scan's served document differs from the generated one: a number replaces a value, null

@@ -1,4 +1,4 @@
-import type { MenuKey } from '../../src/app/services/menu-codes';
+import type { MenuKey } from '../../contract/menu-codes';
 import type { DocumentEdits } from '../scans/measurement-document';
 import type { Sex } from '../stores/user-store';
 

@@ -1,8 +1,9 @@
-import type { MenuKey } from '../../src/app/services/menu-codes';
+import type { MenuKey } from '../../contract/menu-codes';
+import type { Sex } from '../../contract/wire-values';
 import type { Db } from '../db/database';
 
 export type Role = 'client' | 'coach' | 'company';
-export type Sex = 'Female' | 'Male' | 'Other';
+export type { Sex };
 
 export interface User {
   id: number;

@@ -1,3 +1,7 @@
+import type { Measurement, MeasurementDocument } from '../../contract/measurement-document';
+
+export type { Measurement, MeasurementDocument };
+
 export interface ScanRecipe {
   /** Same recipe => byte-identical output. */
   seed: number;
@@ -12,17 +16,6 @@ export interface ScanRecipe {
   progress: number;
   /** demo: 20 000-35 000 vertices (by height); large: about 300 000 vertices. */
   size: 'demo' | 'large';
-}
-
-/** A girth; `value` in metres. */
-export interface Measurement {
-  name: string;
-  value: number;
-}
-
-export interface MeasurementDocument {
-  weight: number;
-  measurements: Measurement[];
 }
 
 export interface GeneratedScan {

@@ -1,16 +1,21 @@
 // Type-only imports keep three.js out of every bundle that merely names these records (login, session).
 import type { Group, Texture } from 'three';
 
-/** A server identifier, kept in the form the JSON carries it and compared by value. */
-export type Id = number | string;
+import type { DashboardRecord } from '../../../contract/dashboard-record';
+import type {
+  Measurement as WireMeasurement,
+  MeasurementDocument as WireMeasurementDocument,
+} from '../../../contract/measurement-document';
+import type { AssociationsRecord, ClientSpecificRecord, ProfileRecord } from '../../../contract/profile-record';
+import type { ScanSummary } from '../../../contract/scan-summary';
+import type { Id, TimeStamp } from '../../../contract/wire-values';
 
-/** A time stamp in the server's form: an ISO 8601 text or milliseconds since the epoch. */
-export type TimeStamp = string | number;
+export type { BodyStamp } from '../../../contract/dashboard-record';
+export type { LoginRecord } from '../../../contract/profile-record';
+export type { Id, Sex, TimeStamp } from '../../../contract/wire-values';
 
 /** Position in the comparison: 0 is the left, older scan, 1 the right, newer scan. */
 export type Side = 0 | 1;
-
-export type Sex = 'Female' | 'Male' | 'Other';
 
 export type AgeRange = '20-29' | '30-39' | '40-49' | '50-59' | '60+';
 
@@ -24,29 +29,11 @@ export interface AuthInfo {
   expires?: number;
 }
 
-/** One scan of the client as the dashboard record lists it. */
-export interface BodyStamp {
-  id: Id;
-  modified: TimeStamp;
-  date: TimeStamp;
-}
-
-/** The client's dashboard record; `modified` is compared as received, without date conversion. */
-export interface UserDashboard {
-  modified?: TimeStamp;
-  bodies: BodyStamp[];
-  mobileMenu?: string[];
-}
-
-export interface LoginRecord {
-  username: string;
-}
+/** The client's dashboard record, held as received. */
+export type UserDashboard = DashboardRecord;
 
 /** The client's body data. `birthday` arrives as text; screens may replace it in memory by a Date. */
-export interface ClientSpecific {
-  sex?: Sex | null;
-  /** Centimetres. */
-  height?: number | null;
+export interface ClientSpecific extends Omit<ClientSpecificRecord, 'birthday'> {
   birthday?: TimeStamp | Date | null;
   /** Added in memory by the profile screen for its date picker. */
   birthdayISO?: string;
@@ -54,34 +41,15 @@ export interface ClientSpecific {
   ageRange?: AgeRange;
 }
 
-export interface Associations {
-  coachId?: Id;
-  companyId?: Id;
-}
+export type Associations = AssociationsRecord;
 
-export interface UserProfile {
-  /** For the logged-in client also the client id of the client paths. */
-  id: Id;
-  firstName: string;
-  /** A company's profile carries the company's name here. */
-  surname: string;
-  email: string;
-  avatar: string;
-  login: LoginRecord;
+export interface UserProfile extends Omit<ProfileRecord, 'clientSpecific'> {
   clientSpecific: ClientSpecific;
-  associations: Associations;
 }
 
 /** A scan summary of the client's scan list; `date` is parsed into a Date on receipt. */
-export interface BodyInfo {
-  id: Id;
-  clientId: Id;
+export interface BodyInfo extends Omit<ScanSummary, 'date'> {
   date: Date;
-  texture: string;
-  mesh: string;
-  cutsMesh: string;
-  cutsData: string;
-  preview?: string;
 }
 
 /** A scan whose files are loaded; exists in memory only. */
@@ -107,14 +75,14 @@ export class CutInfo {
   ) {}
 }
 
-export interface Measurement {
-  /** The body level, compared without regard to case. */
-  name: string;
+/** A measurement as received; the app also copes with one whose value is null (missing). */
+export interface Measurement extends Omit<WireMeasurement, 'value'> {
   /** Metres; null or absent is missing. */
   value: number | null;
 }
 
-export interface MeasurementDocument {
+/** The measurement document as received; the app also copes with null in place of its weight or its list. */
+export interface MeasurementDocument extends Omit<WireMeasurementDocument, 'weight' | 'measurements'> {
   /** Kilograms; absent, null or not above 0 means missing. */
   weight?: number | null;
   measurements?: Measurement[] | null;

@@ -1,10 +1,2 @@
-/** The codes by which the back end grants a menu item in a dashboard record's `mobileMenu` list. */
-export const MENU_CODES = {
-  myprofile: 'MM-PROFILE',
-  circumference: 'MM-CIRCUMFERENCE',
-  shape: 'MM-SHAPE',
-  posture: 'MM-POSTURE',
-  bodycomposition: 'MM-BODYCOMPOSITION',
-} as const;
-
-export type MenuKey = keyof typeof MENU_CODES;
+// The codes are part of the API; the app's services and pages import them from here.
+export { MENU_CODES, type MenuKey } from '../../../contract/menu-codes';
