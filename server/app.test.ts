@@ -110,13 +110,16 @@ describe('HTTP behaviour', () => {
     expect((await get(server, path)).headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('refuses an oversized JSON body', async () => {
-    const response = await fetch(`${server.url}/api/user/profile/edit`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ firstName: 'x'.repeat(300 * 1024) }),
-    });
-    expect(response.status).toBe(413);
+  it('refuses an oversized JSON body, and without a token before reading it', async () => {
+    const { access_token } = await login(server);
+    const send = (headers: Record<string, string>) =>
+      fetch(`${server.url}/api/user/profile/edit`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify({ firstName: 'x'.repeat(300 * 1024) }),
+      });
+    expect((await send(bearer(access_token))).status).toBe(413);
+    expect((await send({})).status).toBe(401);
   });
 
   it.each(['/site', '/support'])('%s is a small English page without external resources', async (path) => {

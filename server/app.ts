@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { sendApiError } from './api/api-error';
+import { ApiError, sendApiError } from './api/api-error';
 import { apiRoutes } from './api/api-routes';
 import { CallerAuth } from './api/caller-auth';
 import { appStatic } from './app-static/app-static';
@@ -49,6 +49,12 @@ function localHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** The port the server listens on: the one picked when 0 was asked for. */
+function boundPort(app: FastifyInstance, asked: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : asked;
+}
+
 /** A JSON parser that takes an empty body as no body: the app posts account removal with a JSON content type and nothing in it. */
 function acceptEmptyJson(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -60,11 +66,17 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
 /**
- * Starts the reference back end: identity server, REST API with scan files, AR conversion and the
- * built app, on one address. An empty store is seeded first.
+ * Builds the reference back end without listening: identity server, REST API with scan files, AR
+ * conversion and the built app. An empty store is seeded first; closing the instance closes the store.
+ * Until it listens, addresses name the public origin, or none when none is set.
  */
-export async function startServer(serverOptions: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+export async function buildServer(serverOptions: ServerOptions): Promise<BuiltServer> {
   const options = resolveOptions(serverOptions);
   const settings = loadBackEndSettings(options.settingsFile);
   const db = openDatabase(options.memory ? { memory: true } : { dataDir: options.dataDir });
@@ -73,10 +85,11 @@ export async function startServer(serverOptions: ServerOptions): Promise<{ url: 
   const tokens = new TokenStore(db);
   const avatars = new AvatarStore(db);
   const scanFiles = new ScanCache(options.scanCacheDir);
-  let origin = options.publicOrigin ?? '';
+  // Read when a request names an address, so it follows the port that listening picked.
+  const origin = (): string => options.publicOrigin ?? (app.server.listening ? `http://127.0.0.1:${boundPort(app, options.port)}` : '');
   const ctx: ServerContext = {
     settings,
-    origin: () => origin,
+    origin,
     users,
     scans,
     tokens,
@@ -93,6 +106,8 @@ export async function startServer(serverOptions: ServerOptions): Promise<{ url: 
     bodyLimit: BODY_LIMIT,
     // close() must not wait for downloads that a client left half-read.
     forceCloseConnections: true,
+    // The schemas check what the JSON carries: "170" is no height, and an id in an address stays text.
+    ajv: { customOptions: { coerceTypes: false } },
     logger: options.logger && {
       // stdout carries only the "Ready:" line that scripts wait for.
       stream: process.stderr,
@@ -102,6 +117,7 @@ export async function startServer(serverOptions: ServerOptions): Promise<{ url: 
       },
     },
   });
+  app.addHook('onClose', async () => db.close());
   acceptEmptyJson(app);
   addSecurityHeaders(app);
   const faults = new FaultInjector(TEST_CONTROL_PREFIX);
@@ -113,12 +129,13 @@ export async function startServer(serverOptions: ServerOptions): Promise<{ url: 
 
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
-      callback(null, !requestOrigin || requestOrigin === origin || APP_CONTAINER_ORIGINS.includes(requestOrigin)),
+      callback(null, !requestOrigin || requestOrigin === origin() || APP_CONTAINER_ORIGINS.includes(requestOrigin)),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ApiError) return sendApiError(reply, error.statusCode, error.reason, error.message);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     return sendApiError(
@@ -150,17 +167,16 @@ export async function startServer(serverOptions: ServerOptions): Promise<{ url: 
     await app.register((scope) => testControlRoutes(scope, { ctx, faults, requestLog, reset }), { prefix: TEST_CONTROL_PREFIX });
   }
   await appStatic(app, options.appDir);
+  return { app, ctx };
+}
 
-  await app.listen({ port: options.port, host: options.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  origin = options.publicOrigin ?? `http://127.0.0.1:${port}`;
-
+/** Builds the reference back end and listens on its address (loopback unless told otherwise). */
+export async function startServer(serverOptions: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const { app } = await buildServer(serverOptions);
+  const { port, host } = resolveOptions(serverOptions);
+  await app.listen({ port, host });
   return {
-    url: `http://${localHost(options.host)}:${port}`,
-    async close() {
-      await app.close();
-      db.close();
-    },
+    url: `http://${localHost(host)}:${boundPort(app, port)}`,
+    close: () => app.close(),
   };
 }

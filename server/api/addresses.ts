@@ -7,9 +7,20 @@ export const SCAN_FILES = {
 
 export type ScanFileName = keyof typeof SCAN_FILES;
 
-/** An id from an address: digits only, short enough to stay exact as a number; anything else names nothing. */
+/** An id in an address: digits only, short enough to stay exact as a number; anything else names nothing. */
+const ID = /^\d{1,15}$/;
+
 export function parseId(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+  return text !== undefined && ID.test(text) ? Number(text) : undefined;
+}
+
+/** The JSON schema of address parameters that carry ids. */
+export function idParams(...names: string[]) {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((name) => [name, { type: 'string', pattern: ID.source }])),
+  };
 }
 
 export function isScanFileName(name: string): name is ScanFileName {

@@ -4,11 +4,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { avatarUrl } from './addresses';
-import { sendApiError } from './api-error';
-import { withBearer } from './caller-auth';
+import { avatarUrl, idParams } from './addresses';
+import { refuseInvalid, sendApiError } from './api-error';
 import { refuseDemo } from './demo-guard';
 
+const FORBIDDEN = 'Only your own picture can be changed';
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const hasStatus = (error: unknown): boolean => typeof (error as { statusCode?: unknown } | null)?.statusCode === 'number';
 const isJpeg = (data: Buffer): boolean => data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
@@ -19,10 +19,10 @@ export async function avatarUploadRoute(app: FastifyInstance, ctx: ServerContext
 
   app.post<{ Params: { id: string } }>(
     '/user/avatar/:id/upload',
-    withBearer(ctx.auth, async (request, reply, caller) => {
-      if (request.params.id !== String(caller.id)) {
-        return sendApiError(reply, 403, 'forbidden', 'Only your own picture can be changed');
-      }
+    { schema: { params: idParams('id') }, schemaErrorFormatter: refuseInvalid('forbidden', 403, FORBIDDEN) },
+    async (request, reply) => {
+      const { caller } = request;
+      if (request.params.id !== String(caller.id)) return sendApiError(reply, 403, 'forbidden', FORBIDDEN);
       const refused = refuseDemo(caller, reply);
       if (refused) return refused;
       if (!request.isMultipart()) return sendApiError(reply, 400, 'invalid_upload', 'The picture must be sent as multipart form data');
@@ -44,6 +44,6 @@ export async function avatarUploadRoute(app: FastifyInstance, ctx: ServerContext
       ctx.avatars.replace(file, { userId: caller.id, contentType: 'image/jpeg', data });
       ctx.users.updateProfile(caller.id, { avatarFile: file });
       return { success: true, avatar: avatarUrl(ctx.origin(), file) };
-    }),
+    },
   );
 }

@@ -1,10 +1,17 @@
-import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { TokenStore } from '../stores/token-store';
 import type { User, UserStore } from '../stores/user-store';
 import { sendUnauthorized } from './api-error';
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user behind the Bearer token; set on every route of a scope that `requireBearer` guards. */
+    caller: User;
+  }
+}
 
 /** Finds the user behind an access token, from a Bearer header or a file address's query. */
 export class CallerAuth {
@@ -24,18 +31,13 @@ export class CallerAuth {
   }
 }
 
-export type CallerHandler<T extends RouteGenericInterface> = (
-  request: FastifyRequest<T>,
-  reply: FastifyReply,
-  caller: User,
-) => Promise<unknown>;
-
-/** Wraps a handler that needs a valid Bearer token: 401 without one, otherwise the caller is handed on. */
-export function withBearer<T extends RouteGenericInterface>(auth: CallerAuth, handler: CallerHandler<T>) {
-  return async (request: FastifyRequest<T>, reply: FastifyReply): Promise<unknown> => {
+/** Every route of the scope needs a valid Bearer token: 401 without one, before the body is read. */
+export function requireBearer(scope: FastifyInstance, auth: CallerAuth): void {
+  scope.decorateRequest('caller', null, []);
+  scope.addHook('onRequest', async (request, reply) => {
     const header = request.headers.authorization;
     const caller = auth.fromAuthorization(header);
     if (!caller) return sendUnauthorized(reply, header !== undefined && BEARER.test(header));
-    return handler(request, reply, caller);
-  };
+    request.caller = caller;
+  });
 }

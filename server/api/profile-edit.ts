@@ -5,64 +5,66 @@ const MAX_NAME_LENGTH = 100;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 const EARLIEST_BIRTHDAY = Date.UTC(1900, 0, 1);
 
-export type ProfileEdit = { patch: ProfilePatch } | { error: string };
+const nameSchema = { type: 'string', maxLength: MAX_NAME_LENGTH } as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The editable fields of a profile edit body; the app sends its whole profile, other fields are ignored. */
+export const profileEditSchema = {
+  type: 'object',
+  properties: {
+    firstName: nameSchema,
+    surname: nameSchema,
+    avatar: { type: ['string', 'null'] },
+    clientSpecific: {
+      type: ['object', 'null'],
+      properties: {
+        sex: { enum: [...SEXES, null] },
+        height: { type: ['number', 'null'], minimum: 50, maximum: 250 },
+        birthday: { type: ['string', 'null'], pattern: ISO_DATE.source },
+      },
+    },
+  },
+} as const;
 
-function nameField(value: unknown, field: string): string | { error: string } {
-  if (typeof value !== 'string') return { error: `${field} must be a text` };
-  if (value.length > MAX_NAME_LENGTH) return { error: `${field} must have at most ${MAX_NAME_LENGTH} characters` };
-  return value;
+export interface ProfileEditBody {
+  firstName?: string;
+  surname?: string;
+  avatar?: string | null;
+  clientSpecific?: { sex?: Sex | null; height?: number | null; birthday?: string | null } | null;
 }
 
-function birthdayField(value: unknown): string | null | { error: string } {
-  if (value === null) return null;
-  const ms = typeof value === 'string' && ISO_DATE.test(value) ? Date.parse(value) : NaN;
+export type ProfileEdit = { patch: ProfilePatch } | { error: string };
+
+/** A birthday that the schema let through as ISO text: a real date from 1900 to today, kept as an ISO instant. */
+function birthdayOf(text: string): string | { error: string } {
+  const ms = Date.parse(text);
   if (Number.isNaN(ms)) return { error: 'clientSpecific.birthday must be an ISO 8601 date text' };
   if (ms < EARLIEST_BIRTHDAY || ms > Date.now()) return { error: 'clientSpecific.birthday must lie between 1900 and today' };
   return new Date(ms).toISOString();
 }
 
 /**
- * The changes that a profile edit body asks for: only the editable fields, checked; an absent
- * field stays as it is. The avatar may only name a picture of the caller's own (`ownAvatarFile`
+ * The changes that a profile edit body (checked by `profileEditSchema`) asks for; an absent field
+ * stays as it is. The avatar may only name a picture of the caller's own (`ownAvatarFile`
  * answers the file name or undefined).
  */
-export function profileEditFromBody(body: unknown, ownAvatarFile: (address: string) => string | undefined): ProfileEdit {
-  if (!isRecord(body)) return { error: 'The body must be a profile object' };
-  const patch: ProfilePatch = {};
-  for (const field of ['firstName', 'surname'] as const) {
-    if (body[field] === undefined) continue;
-    const name = nameField(body[field], field);
-    if (typeof name !== 'string') return name;
-    patch[field] = name;
+export function profileEditFromBody(body: ProfileEditBody, ownAvatarFile: (address: string) => string | undefined): ProfileEdit {
+  const { firstName, surname, avatar, clientSpecific } = body;
+  const patch: ProfilePatch = {
+    ...(firstName !== undefined && { firstName }),
+    ...(surname !== undefined && { surname }),
+  };
+  if (avatar !== undefined) {
+    const file = avatar === null || avatar === '' ? null : ownAvatarFile(avatar);
+    if (file === undefined) return { error: 'avatar must be empty or the address of an uploaded picture of this user' };
+    patch.avatarFile = file;
   }
-  if (body['avatar'] !== undefined) {
-    const avatar = body['avatar'];
-    if (avatar === null || avatar === '') patch.avatarFile = null;
-    else {
-      const file = typeof avatar === 'string' ? ownAvatarFile(avatar) : undefined;
-      if (!file) return { error: 'avatar must be empty or the address of an uploaded picture of this user' };
-      patch.avatarFile = file;
-    }
-  }
-  const specific = body['clientSpecific'];
-  if (specific === undefined || specific === null) return { patch };
-  if (!isRecord(specific)) return { error: 'clientSpecific must be an object' };
-  const { sex, height, birthday } = specific;
-  if (sex !== undefined) {
-    if (sex !== null && !SEXES.includes(sex as Sex)) return { error: 'clientSpecific.sex must be one of Female, Male, Other' };
-    patch.sex = sex as Sex | null;
-  }
-  if (height !== undefined) {
-    if (height !== null && (typeof height !== 'number' || !Number.isFinite(height) || height < 50 || height > 250)) {
-      return { error: 'clientSpecific.height must be a number from 50 to 250' };
-    }
-    patch.height = height;
-  }
-  if (birthday !== undefined) {
-    const value = birthdayField(birthday);
-    if (value !== null && typeof value !== 'string') return value;
+  const { sex, height, birthday } = clientSpecific ?? {};
+  if (sex !== undefined) patch.sex = sex;
+  if (height !== undefined) patch.height = height;
+  if (birthday === null) patch.birthday = null;
+  else if (birthday !== undefined) {
+    const value = birthdayOf(birthday);
+    if (typeof value !== 'string') return value;
     patch.birthday = value;
   }
   return { patch };

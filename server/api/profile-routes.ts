@@ -1,35 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { avatarFileOfUrl, parseId } from './addresses';
-import { sendApiError } from './api-error';
-import { withBearer } from './caller-auth';
+import { avatarFileOfUrl, idParams } from './addresses';
+import { refuseInvalid, sendApiError } from './api-error';
 import { refuseDemo } from './demo-guard';
 import { canSeeProfile, profileJson } from './json-shapes';
-import { profileEditFromBody } from './profile-edit';
+import { profileEditFromBody, profileEditSchema, type ProfileEditBody } from './profile-edit';
+
+const FORBIDDEN = 'Only your own profile and those of your coach and studio can be read';
 
 export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get(
-    '/user/profile',
-    withBearer(ctx.auth, async (_request, _reply, caller) => profileJson(caller, ctx.origin())),
-  );
+  app.get('/user/profile', async (request) => profileJson(request.caller, ctx.origin()));
 
   app.get<{ Params: { id: string } }>(
     '/user/profile/:id',
-    withBearer(ctx.auth, async (request, reply, caller) => {
-      const targetId = parseId(request.params.id);
-      const target = targetId === undefined ? undefined : ctx.users.byId(targetId);
-      if (!target || !canSeeProfile(caller, target)) {
-        return sendApiError(reply, 403, 'forbidden', 'Only your own profile and those of your coach and studio can be read');
-      }
+    { schema: { params: idParams('id') }, schemaErrorFormatter: refuseInvalid('forbidden', 403, FORBIDDEN) },
+    async (request, reply) => {
+      const target = ctx.users.byId(Number(request.params.id));
+      if (!target || !canSeeProfile(request.caller, target)) return sendApiError(reply, 403, 'forbidden', FORBIDDEN);
       return profileJson(target, ctx.origin());
-    }),
+    },
   );
 
   // Always edits the caller's own profile, whatever id the body names.
-  app.post<{ Body: unknown }>(
+  app.post<{ Body: ProfileEditBody }>(
     '/user/profile/edit',
-    withBearer(ctx.auth, async (request, reply, caller) => {
+    { schema: { body: profileEditSchema }, schemaErrorFormatter: refuseInvalid('invalid_profile') },
+    async (request, reply) => {
+      const { caller } = request;
       const refused = refuseDemo(caller, reply);
       if (refused) return refused;
       const edit = profileEditFromBody(request.body, (address) => {
@@ -39,6 +37,6 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
       if ('error' in edit) return sendApiError(reply, 400, 'invalid_profile', edit.error);
       ctx.users.updateProfile(caller.id, edit.patch);
       return profileJson({ ...caller, ...edit.patch }, ctx.origin());
-    }),
+    },
   );
 }

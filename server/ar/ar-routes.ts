@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { scanIdOfFileUrl } from '../api/addresses';
 import { sendApiError } from '../api/api-error';
-import { withBearer } from '../api/caller-auth';
+import { requireBearer } from '../api/caller-auth';
 import type { ServerContext } from '../context';
 import { sendFile } from '../files/send-file';
 import { escapeHtml, scriptHash, sendPage } from '../pages/html-page';
@@ -15,36 +15,46 @@ const CAPABILITY = /^[A-Za-z0-9_-]{43}$/;
 const IMPORT_MAP = '{"imports":{"three":"/vendor/three/build/three.module.js","three/addons/":"/vendor/three/addons/"}}';
 
 interface ConvertBody {
-  size?: unknown;
-  bodyUrl?: unknown;
-  textureUrl?: unknown;
+  /** Centimetres: a whole number, or digits as text (the app sends text). */
+  size: number | string;
+  bodyUrl?: string;
+  textureUrl?: string;
 }
+
+const convertSchema = {
+  body: {
+    type: 'object',
+    required: ['size'],
+    properties: { size: { type: ['string', 'integer'] }, bodyUrl: { type: 'string' }, textureUrl: { type: 'string' } },
+  },
+} as const;
 
 /** The AR conversion service: POST /convert, the converted models and the page that shows them. */
 export async function arRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const models = new ArModels(ctx.scanFiles);
   app.addHook('onClose', () => models.close());
 
-  app.post<{ Body: ConvertBody | undefined }>(
-    '/convert',
-    withBearer(ctx.auth, async (request, reply, caller) => {
-      const { size, bodyUrl, textureUrl } = request.body ?? {};
+  await app.register(async (scope) => {
+    requireBearer(scope, ctx.auth);
+    scope.post<{ Body: ConvertBody }>('/convert', { schema: convertSchema }, async (request, reply) => {
+      const { caller } = request;
+      const { size, bodyUrl, textureUrl } = request.body;
       const heightCm = arHeightCm(size);
       if (heightCm === undefined) {
         const range = `${AR_SIZES_CM.min} to ${AR_SIZES_CM.max}`;
         return sendApiError(reply, 400, 'bad_request', `size must be a whole number of centimetres from ${range}, as text`);
       }
       const origin = ctx.origin();
-      const meshId = typeof bodyUrl === 'string' ? scanIdOfFileUrl(origin, bodyUrl, 'mesh.obj') : undefined;
-      const textureId = typeof textureUrl === 'string' ? scanIdOfFileUrl(origin, textureUrl, 'texture.png') : undefined;
+      const meshId = bodyUrl === undefined ? undefined : scanIdOfFileUrl(origin, bodyUrl, 'mesh.obj');
+      const textureId = textureUrl === undefined ? undefined : scanIdOfFileUrl(origin, textureUrl, 'texture.png');
       const scan = meshId !== undefined && meshId === textureId ? ctx.scans.byId(meshId) : undefined;
       if (!scan || scan.clientId !== caller.id) return { success: false };
       await models.ensure(await ctx.scanFiles.ensure(scan.recipe), heightCm);
       const capability = newSecretToken();
       ctx.arConversions.save(capability, { scanId: scan.id, heightCm }, Date.now() + CAPABILITY_LIFETIME_MS);
       return { success: true, arPath: `${origin}/ar/view/${capability}`, androidFilePath: `${origin}/ar/files/${capability}.glb` };
-    }),
-  );
+    });
+  });
 
   // The AR viewers fetch these without a token: the capability id in the address is the permission.
   app.get<{ Params: { file: string } }>('/files/:file', async (request, reply) => {
