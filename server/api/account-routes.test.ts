@@ -67,9 +67,13 @@ describe('password change', () => {
     ['another login name', (p: ProfileJson) => ({ id: p.id, password: 'abcdefgh', username: 'anna.keller@quorvel.test' }), 403],
     ['an empty password', (p: ProfileJson) => ({ id: p.id, password: '', username: p.login.username }), 400],
     ['no password', (p: ProfileJson) => ({ id: p.id, username: p.login.username }), 400],
+    ['a password that is no text', (p: ProfileJson) => ({ id: p.id, password: 12345678, username: p.login.username }), 400],
+    ['a password over 1024 characters', (p: ProfileJson) => ({ id: p.id, password: 'x'.repeat(1025), username: p.login.username }), 400],
   ])('refuses %s', async (_case, body, status) => {
     const { token, profile } = await session('david.park@quorvel.test');
-    expect((await postJson(server, '/api/user/password/change', body(profile), bearer(token))).status).toBe(status);
+    const response = await postJson(server, '/api/user/password/change', body(profile), bearer(token));
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: status === 400 ? 'invalid_password' : 'forbidden', message: expect.any(String) });
   });
 
   it('refuses to change the demo password', async () => {

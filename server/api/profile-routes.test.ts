@@ -63,6 +63,7 @@ describe('GET /user/profile', () => {
     ['another client', async () => (await loginAs('anna.keller@quorvel.test')).profile.id],
     ['another studio', async () => (await loginAs('ben.okafor@quorvel.test')).profile.associations.companyId],
     ['an unknown id', async () => 999_999],
+    ['an id that is no number', async () => 'me'],
   ])('refuses the profile of %s with 403', async (_case, id) => {
     const response = await fetch(`${server.url}/api/user/profile/${await id()}`, { headers: bearer(demoToken) });
     expect(response.status).toBe(403);

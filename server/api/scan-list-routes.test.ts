@@ -84,6 +84,8 @@ describe('access to scan lists and measurement documents', () => {
       404,
     ],
     ['an unknown scan', ({ own }: Pair) => `/api/client/${own.id}/body/999999/cuts-data`, 404],
+    ['a scan id that is no id', ({ own }: Pair) => `/api/client/${own.id}/body/1x/cuts-data`, 404],
+    ['a client id that is no id', () => '/api/client/me/body', 403],
   ])('refuses %s', async (_case, path, status) => {
     const own = await clientData('demo');
     const other = await clientData('anna.keller@quorvel.test');

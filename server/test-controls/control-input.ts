@@ -41,13 +41,6 @@ export function optionalText(body: Body, name: string): string | undefined {
   return value;
 }
 
-export function optionalChoice<T extends string>(body: Body, name: string, choices: readonly T[]): T | undefined {
-  const value = body[name];
-  if (value === undefined) return undefined;
-  if (!choices.includes(value as T)) throw new ControlInputError(`${name} must be one of ${choices.join(', ')}`);
-  return value as T;
-}
-
 /** A measurement change list: { "<name>": metres or null to remove }. */
 export function optionalMeasurements(body: Body): Record<string, number | null> | undefined {
   const value = body['measurements'];

@@ -120,6 +120,8 @@ describe('scan controls', () => {
     ['/faults', { path: '/api/', kind: 'explode' }, 400],
     ['/faults', { path: '/api/', kind: 'delay', delayMs: 1, error: 'invalid_grant' }, 400],
     ['/faults', { path: '/api/', kind: 'status', status: 400, error: 'Invalid Grant!' }, 400],
+    ['/faults', { path: '/api/', kind: 'replace' }, 400],
+    ['/faults', { path: '/api/', kind: 'cut', count: 0 }, 400],
   ])('%s refuses %j with %i', async (path, body, status) => {
     expect((await control(path, body)).status).toBe(status);
   });

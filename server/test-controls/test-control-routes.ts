@@ -14,7 +14,6 @@ import { formatWithOffset } from '../time/timestamps';
 import {
   bodyOf,
   ControlInputError,
-  optionalChoice,
   optionalMeasurements,
   optionalNumber,
   optionalNumberOrNull,
@@ -22,7 +21,8 @@ import {
   requiredNumber,
   type Body,
 } from './control-input';
-import type { Fault, FaultInjector, FaultKind } from './fault-injector';
+import type { FaultInjector } from './fault-injector';
+import { faultOf, faultSchema, type FaultBody } from './fault-input';
 import type { RequestLog } from './request-log';
 
 export interface TestControlOptions {
@@ -80,33 +80,6 @@ const changeAnswer = (ctx: ServerContext, { scan, dashboardModified }: ScanChang
   modified: scan.modified,
   dashboardModified,
 });
-
-function faultOf(body: Body): Fault {
-  const path = optionalText(body, 'path');
-  if (!path?.startsWith('/')) throw new ControlInputError('path must be a request path starting with "/"');
-  const kind = optionalChoice<FaultKind>(body, 'kind', ['status', 'delay', 'cut', 'replace']);
-  if (!kind) throw new ControlInputError('kind is required');
-  const status = kind === 'status' ? requiredNumber(body, 'status', 100, 599) : optionalNumber(body, 'status', 100, 599);
-  const delayMs = kind === 'delay' ? requiredNumber(body, 'delayMs', 0, 60_000) : undefined;
-  const error = optionalText(body, 'error');
-  if (error !== undefined && (kind !== 'status' || !/^[a-z_]+$/.test(error))) {
-    throw new ControlInputError('error must be an OAuth error code such as "invalid_grant", for kind "status" only');
-  }
-  const replacement = optionalText(body, 'body');
-  if (kind === 'replace' && replacement === undefined) throw new ControlInputError('body is required for kind "replace"');
-  const contentType = optionalText(body, 'contentType');
-  return {
-    path,
-    match: optionalChoice(body, 'match', ['exact', 'prefix'] as const) ?? 'exact',
-    count: optionalNumber(body, 'count', 1, 10_000) ?? 1,
-    kind,
-    ...(status !== undefined && { status }),
-    ...(error !== undefined && { error }),
-    ...(delayMs !== undefined && { delayMs }),
-    ...(replacement !== undefined && { body: replacement }),
-    ...(contentType !== undefined && { contentType }),
-  };
-}
 
 /** Controls for end-to-end tests, under "/test-control"; registered only when enabled. */
 export async function testControlRoutes(app: FastifyInstance, options: TestControlOptions): Promise<void> {
@@ -184,8 +157,8 @@ export async function testControlRoutes(app: FastifyInstance, options: TestContr
     return { loginToken, expiresAt: new Date(expiresAt).toISOString() };
   });
 
-  app.post('/faults', async (request) => {
-    faults.add(faultOf(bodyOf(request.body)));
+  app.post<{ Body: FaultBody }>('/faults', { schema: { body: faultSchema } }, async (request) => {
+    faults.add(faultOf(request.body));
     return { success: true };
   });
 
