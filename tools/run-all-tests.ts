@@ -31,7 +31,8 @@ function playwrightCount(output: string): { passed: number; failed: number } | u
 
 const layers: Layer[] = [
   { name: 'build', command: ['npx', 'ng', 'build'], count: () => undefined },
-  { name: 'type check', command: ['npm', 'run', 'typecheck'], count: () => undefined },
+  // The Node type check, the import-circle check, ESLint's boundaries and Prettier.
+  { name: 'lint', command: ['npm', 'run', 'lint'], count: () => undefined },
   { name: 'unit', command: ['npx', 'ng', 'test', '--no-watch', '--no-progress'], count: vitestCount },
   { name: 'back end and tools', command: ['npx', 'vitest', 'run', '--config', 'vitest.node.config.ts'], count: vitestCount },
   { name: 'end to end', command: ['npx', 'playwright', 'test'], count: playwrightCount },
