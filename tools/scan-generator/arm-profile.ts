@@ -41,7 +41,7 @@ export interface Arm {
 /**
  * The arm hangs from the armpit at `topT` down to the fingertips at `bottomT`, tilted slightly
  * outward and forward toward the hand. `bodyX(t)` is how far the trunk or thigh beside it reaches
- * out at height t: the arm starts a finger's width beside the trunk and is moved or tilted further
+ * out at height t: the arm starts two fingers' width beside the trunk and is moved or tilted further
  * out wherever a broad chest or hip would otherwise touch it.
  */
 export function armOf(p: Physique, l: Landmarks, topT: number, bottomT: number, bodyX: (t: number) => number, topZ: number): Arm {
@@ -51,7 +51,7 @@ export function armOf(p: Physique, l: Landmarks, topT: number, bottomT: number, 
     [{ bump: { angle: FRONT, width: 0.5, height: 0.5 }, centre: 0.455, below: 0.012, above: 0.015 }],
     0,
   );
-  const gap = lateral(p, 0.006, 0);
+  const gap = lateral(p, 0.012, 0);
   let tilt = Math.tan((7 * Math.PI) / 180) * jitter(p.random, 0.2);
   const forward = 0.04 * jitter(p.random, 0.3);
   const needed = (t: number): number => bodyX(t) + gap + shape(t).halfWidth;

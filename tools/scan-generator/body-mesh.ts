@@ -1,152 +1,137 @@
-import { BodyPlan, levelT, Side } from './body-plan';
+import { BodyField } from './body-field';
+import { BodyPart, BodyPlan, PART_ORDER } from './body-plan';
+import { CutOutline, cutOutlines, levelY } from './cut-outlines';
+import { isoSurface } from './iso-surface';
 import { MeshBuffers } from './mesh-buffers';
-import { vertexNormals } from './mesh-normals';
-import { buildTube, RingLoop, TubePlan, TubeRing } from './tube-builder';
-
-export type BodyPart = 'torso' | 'left arm' | 'right arm' | 'left leg' | 'right leg';
-
-export interface PartLoop extends RingLoop {
-  readonly part: BodyPart;
-}
+import { surfacePartOf, turnFromBack, uOf } from './texture-layout';
+import { unfoldTriangles } from './unfold';
 
 export interface BodyMesh {
   readonly mesh: MeshBuffers;
+  /** Unit normals, one per position. */
   readonly normals: Float64Array;
-  /** Every ring on a cut level, by ascending level; within a level torso, arms, legs. */
-  readonly loops: readonly PartLoop[];
+  /** The mesh's sections at the cut levels, by ascending level. */
+  readonly cuts: readonly CutOutline[];
 }
 
-/** Vertex density: points per ring of each part, and extra rings between two levels. */
+/** Vertex density: the spacing of the sampling grid and of the tabulated sections, in the mesh's unit. */
 export interface Resolution {
-  readonly torso: number;
-  readonly leg: number;
-  readonly arm: number;
-  readonly ringsBetweenLevels: number;
+  readonly spacing: number;
+  readonly rowStep: number;
 }
 
-const PART_ORDER: readonly BodyPart[] = ['torso', 'left arm', 'right arm', 'left leg', 'right leg'];
-/** Coordinates are written with six decimals. */
-const COORDINATE_SCALE = 1e6;
-
-/** Angles from the back once round; the trunk gets more of them at its sides, where the arms join. */
-function rayAngles(count: number, sideWeight: number): number[] {
-  const angles: number[] = [];
-  for (let j = 0; j < count; j++) {
-    const u = (2 * Math.PI * j) / count;
-    angles.push(-Math.PI / 2 + u + sideWeight * Math.sin(2 * u));
-  }
-  return angles;
-}
-
-/** Rings on the levels from `from` to `to`, with evenly spaced extra rings in between. */
-function levelRings(h: number, from: number, to: number, between: number): TubeRing[] {
-  const rings: TubeRing[] = [];
-  for (let level = from; level <= to; level++) {
-    const t = levelT(h, level);
-    rings.push({ t, sectionT: t, shrink: 1, level });
-    if (level < to) {
-      for (let k = 1; k <= between; k++) {
-        const s = t + k / ((between + 1) * h);
-        rings.push({ t: s, sectionT: s, shrink: 1 });
-      }
-    }
-  }
-  return rings;
-}
+const STEP = 1e6;
+const quantise = (v: number): number => Math.round(v * STEP) / STEP;
+/** How far a vertex is moved off a cut plane that it would lie on, so each section is well defined. */
+const OFF_PLANE = 2 / STEP;
 
 /**
- * Caps stay within less than a level of their last ring, so no cut plane meets them. Where a limb
- * ends under the trunk its wall goes on almost to the next level, where the trunk's ring takes
- * over, so no slit opens between the two.
- */
-function partPlans(plan: BodyPlan, res: Resolution): Record<BodyPart, TubePlan> {
-  const h = plan.heightCm;
-  const slab = 1 / h;
-  const torsoFrom = plan.legTopLevel + 1;
-  const crownT = levelT(h, h);
-  const crown: TubeRing[] = [0.35, 0.62, 0.82, 0.94].map((f) => {
-    const t = crownT + f * (1 - crownT);
-    return { t, sectionT: t, shrink: 1 };
-  });
-  const torso: TubePlan = {
-    section: plan.torso,
-    angles: rayAngles(res.torso, 0.15),
-    u0: 0,
-    du: 0.5,
-    rings: [...levelRings(h, torsoFrom, h, res.ringsBetweenLevels), ...crown],
-    bottom: { t: levelT(h, torsoFrom) - 0.4 * slab, seam: true },
-    top: { t: 1, seam: false },
-    creases: [levelT(h, plan.armTopLevel)],
-  };
-  const junction = (level: number): TubeRing => {
-    const t = levelT(h, level);
-    return { t: t + 0.99 * slab, sectionT: t, shrink: 1 };
-  };
-  const legAngles = rayAngles(res.leg, 0);
-  const leg = (side: Side): TubePlan => ({
-    section: (t) => plan.leg(side, t),
-    angles: legAngles,
-    u0: 0.5,
-    du: 0.25,
-    rings: [
-      { t: 0, sectionT: 0, shrink: 0.94 },
-      { t: 0.25 * slab, sectionT: 0.25 * slab, shrink: 0.985 },
-      ...levelRings(h, 1, plan.legTopLevel, res.ringsBetweenLevels),
-      junction(plan.legTopLevel),
-    ],
-    bottom: { t: 0, seam: true },
-    top: { t: levelT(h, plan.legTopLevel) + 0.995 * slab, seam: true },
-    creases: [],
-  });
-  const armAngles = rayAngles(res.arm, 0);
-  const tipT = levelT(h, plan.armBottomLevel);
-  const fingertip: TubeRing[] = [
-    [0.8, 0.35],
-    [0.6, 0.62],
-    [0.3, 0.86],
-  ].map(([below, shrink]) => ({ t: tipT - below * slab, sectionT: tipT, shrink }));
-  const arm = (side: Side): TubePlan => ({
-    section: (t) => plan.arm(side, t),
-    angles: armAngles,
-    u0: 0.75,
-    du: 0.25,
-    rings: [...fingertip, ...levelRings(h, plan.armBottomLevel, plan.armTopLevel, res.ringsBetweenLevels), junction(plan.armTopLevel)],
-    bottom: { t: tipT - 0.9 * slab, seam: false },
-    top: { t: levelT(h, plan.armTopLevel) + 0.995 * slab, seam: true },
-    creases: [],
-  });
-  return { torso, 'left arm': arm(1), 'right arm': arm(-1), 'left leg': leg(1), 'right leg': leg(-1) };
-}
-
-function quantise(v: number): number {
-  return Math.round(v * COORDINATE_SCALE) / COORDINATE_SCALE;
-}
-
-/**
- * The whole body as one mesh. Cut levels are rings of the mesh, so the horizontal section of the
- * mesh at a level is exactly the polylines through those rings. The body is centred on the y axis
- * by its bounding box and coordinates are rounded to the step that the files carry, so outlines
- * and girths are computed from the very numbers that are written.
+ * The whole body as one closed surface: the zero set of the body's field, sampled on a grid and
+ * polygonised, with normals from the field's gradient (smooth across the joins, where the parts
+ * flow into each other). The body stands 1 unit tall from the soles at y = -0.5, centred on the
+ * y axis by its bounding box; coordinates are rounded to the step that the files carry, and the
+ * cut outlines are the sections of those very numbers.
  */
 export function buildBodyMesh(plan: BodyPlan, res: Resolution): BodyMesh {
+  const field = new BodyField(plan, res.rowStep);
+  const h = res.spacing;
+  const box = field.bounds();
+  const grid = {
+    x0: box.minX - 2 * h,
+    y0: -2 * h,
+    z0: box.minZ - 2 * h,
+    h,
+    nx: Math.ceil((box.maxX - box.minX) / h) + 5,
+    ny: Math.ceil(1 / h) + 5,
+    nz: Math.ceil((box.maxZ - box.minZ) / h) + 5,
+  };
+  const surface = isoSurface(grid, (x, t, z) => field.value(x, t, z));
+  const source = surface.positions;
+  const count = source.length / 3;
+
+  const parts: BodyPart[] = [];
+  for (let i = 0; i < count; i++) parts.push(field.partAt(source[3 * i], source[3 * i + 1], source[3 * i + 2]));
+  const place = placement(source);
+  const normalAt = (x: number, y: number, z: number): [number, number, number] => {
+    const g = field.gradient(...place.toSource(x, y, z), h / 2);
+    const length = Math.hypot(g[0], g[1], g[2]) || 1;
+    return [g[0] / length, g[1] / length, g[2] / length];
+  };
+  const positions = new Array<number>(source.length);
+  const normals = new Float64Array(source.length);
+  for (let i = 0; i < source.length; i += 3) {
+    const [x, y, z] = place.toMesh(source[i], source[i + 1], source[i + 2]);
+    positions[i] = x;
+    positions[i + 1] = y;
+    positions[i + 2] = z;
+    normals.set(normalAt(positions[i], positions[i + 1], positions[i + 2]), i);
+  }
+  unfoldTriangles(positions, surface.triangles, normals, normalAt);
+  for (let i = 1; i < positions.length; i += 3) positions[i] = offCutPlanes(positions[i], plan.heightCm);
+
   const mesh = new MeshBuffers();
-  const plans = partPlans(plan, res);
-  const loops: PartLoop[] = [];
-  for (const part of PART_ORDER) {
-    for (const loop of buildTube(mesh, plans[part])) loops.push({ ...loop, part });
+  for (const value of positions) mesh.positions.push(quantise(value));
+  addTextureCorners(mesh, field, source, surface.triangles);
+  return { mesh, normals, cuts: cutOutlines(mesh.positions, surface.triangles, parts, plan.heightCm) };
+}
+
+/** Moves soles to -0.5 and the crown to +0.5 and centres the body on the y axis by its bounding box. */
+function placement(source: readonly number[]): {
+  toMesh(x: number, t: number, z: number): [number, number, number];
+  toSource(x: number, y: number, z: number): [number, number, number];
+} {
+  const min = [Infinity, Infinity, Infinity];
+  const max = [-Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < source.length; i++) {
+    min[i % 3] = Math.min(min[i % 3], source[i]);
+    max[i % 3] = Math.max(max[i % 3], source[i]);
   }
-  const p = mesh.positions;
-  for (const axis of [0, 2]) {
-    let min = Infinity;
-    let max = -Infinity;
-    for (let i = axis; i < p.length; i += 3) {
-      min = Math.min(min, p[i]);
-      max = Math.max(max, p[i]);
-    }
-    const shift = (min + max) / 2;
-    for (let i = axis; i < p.length; i += 3) p[i] -= shift;
+  const cx = (min[0] + max[0]) / 2;
+  const cz = (min[2] + max[2]) / 2;
+  const tall = max[1] - min[1];
+  return {
+    toMesh: (x, t, z) => [x - cx, -0.5 + (t - min[1]) / tall, z - cz],
+    toSource: (x, y, z) => [x + cx, min[1] + (y + 0.5) * tall, z + cz],
+  };
+}
+
+/** A height rounded to the files' step and moved off the cut plane it would lie on, so each section is well defined. */
+function offCutPlanes(y: number, heightCm: number): number {
+  const rounded = quantise(y);
+  const level = Math.round((rounded + 0.5) * heightCm + 0.5);
+  if (level < 1 || level > heightCm) return rounded;
+  const plane = levelY(heightCm, level);
+  if (Math.abs(rounded - plane) >= OFF_PLANE) return rounded;
+  return quantise(plane + (rounded < plane ? -OFF_PLANE : OFF_PLANE));
+}
+
+/**
+ * Texture coordinates by triangle: each triangle takes the part that holds its centre, and its
+ * corners the angles round that part's axis, unwrapped across the seam at the back. A vertex
+ * shared by triangles of two parts gets one texture coordinate for each.
+ */
+function addTextureCorners(mesh: MeshBuffers, field: BodyField, source: readonly number[], triangles: readonly number[]): void {
+  const uvOf = new Map<number, number>();
+  for (let t = 0; t < triangles.length; t += 3) {
+    const corners = [triangles[t], triangles[t + 1], triangles[t + 2]];
+    const centre = [0, 1, 2].map((axis) => corners.reduce((sum, v) => sum + source[3 * v + axis], 0) / 3);
+    const part = field.partAt(centre[0], centre[1], centre[2]);
+    const column = surfacePartOf(part);
+    const turns = corners.map((v) => {
+      const [cx, cz] = field.centre(part, source[3 * v + 1]);
+      return turnFromBack(Math.atan2(source[3 * v + 2] - cz, source[3 * v] - cx));
+    });
+    const across = Math.max(...turns) - Math.min(...turns) > 0.5;
+    const uvs = corners.map((v, k) => {
+      const turn = across && turns[k] < 0.5 ? turns[k] + 1 : turns[k];
+      const key = 16 * v + 2 * PART_ORDER.indexOf(part) + (across && turns[k] < 0.5 ? 1 : 0);
+      let index = uvOf.get(key);
+      if (index === undefined) {
+        index = mesh.addUv(uOf(column, turn), source[3 * v + 1]);
+        uvOf.set(key, index);
+      }
+      return index;
+    });
+    mesh.addTriangle(corners[0], uvs[0], corners[1], uvs[1], corners[2], uvs[2]);
   }
-  for (let i = 0; i < p.length; i++) p[i] = quantise(p[i]);
-  loops.sort((a, b) => a.level - b.level || PART_ORDER.indexOf(a.part) - PART_ORDER.indexOf(b.part));
-  return { mesh, normals: vertexNormals(mesh), loops };
 }

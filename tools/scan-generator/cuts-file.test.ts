@@ -31,8 +31,9 @@ describe.each([MALE, FEMALE, OTHER_LATER])('cut file of $sex, $heightCm cm', (re
     expect(scan.numberOfCuts).toBe(recipe.heightCm);
     for (const o of outlines) {
       expect(o.points.slice(-3)).toEqual(o.points.slice(0, 3));
-      expect(o.points.length / 3 - 1).toBeGreaterThanOrEqual(48);
-      expect(o.points.length / 3 - 1).toBeLessThanOrEqual(96);
+      // From a fingertip's small ring to the shoulders' outline with both deltoids.
+      expect(o.points.length / 3 - 1).toBeGreaterThanOrEqual(6);
+      expect(o.points.length / 3 - 1).toBeLessThanOrEqual(700);
     }
   });
 

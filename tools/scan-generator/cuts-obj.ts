@@ -1,25 +1,25 @@
 import { AsciiWriter } from './ascii-writer';
-import { BodyMesh } from './body-mesh';
+import { CutOutline } from './cut-outlines';
 import { writeVertex } from './obj-format';
 
 /** Outline objects are named "<prefix>_<level>". */
 export const CUT_PREFIX = 'cut';
 
 /**
- * Wavefront OBJ text of the outlines: per ring on a cut level an object "cut_<level>" with the
- * ring's points and one polyline through them that returns to its first point.
+ * Wavefront OBJ text of the outlines: per outline an object "cut_<level>" with its points and one
+ * polyline through them that returns to its first point.
  */
-export function cutsObjText(body: BodyMesh, header: string): string {
-  const p = body.mesh.positions;
+export function cutsObjText(cuts: readonly CutOutline[], header: string): string {
   const out = new AsciiWriter().text(`# ${header}\n`);
   let next = 1;
-  for (const loop of body.loops) {
-    out.text(`o ${CUT_PREFIX}_${loop.level}\n`);
-    for (let i = loop.first; i < loop.first + loop.count; i++) writeVertex(out, p, i);
+  for (const cut of cuts) {
+    const count = cut.points.length / 3;
+    out.text(`o ${CUT_PREFIX}_${cut.level}\n`);
+    for (let i = 0; i < count; i++) writeVertex(out, cut.points, i);
     out.text('l');
-    for (let j = 0; j < loop.count; j++) out.text(' ').int(next + j);
+    for (let j = 0; j < count; j++) out.text(' ').int(next + j);
     out.text(' ').int(next).text('\n');
-    next += loop.count;
+    next += count;
   }
   return out.toString();
 }

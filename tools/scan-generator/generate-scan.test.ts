@@ -25,33 +25,55 @@ describe('generateScan', () => {
   });
 
   it.each([
-    ['demo', 20_000, 40_000, 48, 96],
-    ['large', 270_000, 330_000, 96, 400],
-  ] as const)('makes a %s mesh of %i to %i vertices', (size, fewest, most, minPoints, maxPoints) => {
-    const scan = size === 'demo' ? scanOf(FEMALE) : generateScan({ ...FEMALE, size });
+    ['demo', 35_000, 65_000, 2048],
+    ['large', 270_000, 330_000, 4096],
+  ] as const)('makes a %s mesh of %i to %i vertices with a %i px texture', (size, fewest, most, texels) => {
+    const scan = scanOf({ ...FEMALE, size });
     const vertices = scan.meshObj.match(/^v /gm)?.length ?? 0;
     expect(vertices).toBeGreaterThanOrEqual(fewest);
     expect(vertices).toBeLessThanOrEqual(most);
-    const loops = scan.cutsObj.match(/^l .*$/gm) ?? [];
-    const points = loops.map((l) => l.split(' ').length - 2);
-    expect(Math.min(...points)).toBeGreaterThanOrEqual(minPoints);
-    expect(Math.max(...points)).toBeLessThanOrEqual(maxPoints);
+    const texture = PNG.sync.read(scan.texturePng);
+    expect([texture.width, texture.height]).toEqual([texels, texels]);
   });
 
-  it('draws a 1024 px texture with a grid and differently tinted front and back', () => {
+  it('paints skin without a grid, a face on the front of the head and none at its back', () => {
     const texture = PNG.sync.read(scanOf(MALE).texturePng);
-    expect([texture.width, texture.height]).toEqual([1024, 1024]);
-    // In the trunk's column (left half) the front lies at the middle, the back at the edges.
-    const y = 300;
-    const front = pixel(texture, 258, y);
-    const back = pixel(texture, 6, y);
-    const sum = (c: number[]): number => c[0] + c[1] + c[2];
-    expect(sum(front)).toBeGreaterThan(1.1 * sum(back));
-    expect(front[0]).toBeGreaterThan(front[2]);
-    expect(back[2] / back[0]).toBeGreaterThan(front[2] / front[0]);
-    // Grid lines run every 16 pixels.
-    expect(sum(pixel(texture, 256, y))).toBeLessThan(0.8 * sum(front));
-    expect(sum(pixel(texture, 258, 288))).toBeLessThan(0.8 * sum(front));
+    const size = texture.width;
+    const brightness = (u: number, v: number): number => {
+      const [r, g, b] = pixel(texture, Math.floor(u * size), Math.floor((1 - v) * size));
+      return r + g + b;
+    };
+    // Across the belly and down a thigh neighbouring texels differ by little more than the grain
+    // (a grid line darkened them by a third).
+    let steepest = 0;
+    for (let i = 0; i < 400; i++) {
+      steepest = Math.max(steepest, Math.abs(brightness(0.1 + i / size, 0.6) - brightness(0.1 + (i + 1) / size, 0.6)));
+      steepest = Math.max(steepest, Math.abs(brightness(0.6, 0.2 + i / size) - brightness(0.6, 0.2 + (i + 1) / size)));
+    }
+    expect(steepest).toBeLessThan(40);
+    // The trunk's column has the front at u = 0.25 and the back at its edges; the eyes lie just
+    // above the nose (v about 0.93), on both sides of the middle: a white with a dark pupil.
+    const range = (u0: number, u1: number): [number, number] => {
+      let dark = Infinity;
+      let light = 0;
+      for (let u = u0; u < u1; u += 1 / size) {
+        for (let v = 0.925; v < 0.945; v += 1 / size) {
+          dark = Math.min(dark, brightness(u, v));
+          light = Math.max(light, brightness(u, v));
+        }
+      }
+      return [dark, light];
+    };
+    const skin = brightness(0.25, 0.6);
+    for (const [u0, u1] of [
+      [0.225, 0.25],
+      [0.25, 0.275],
+    ]) {
+      const [dark, light] = range(u0, u1);
+      expect(dark).toBeLessThan(0.35 * skin);
+      expect(light).toBeGreaterThan(1.05 * skin);
+    }
+    expect(range(0.02, 0.045)[1]).toBeLessThan(1.05 * skin);
   });
 
   it('draws a 256 x 384 preview of the body on a light background', () => {

@@ -8,29 +8,34 @@ import { physiqueOf } from './physique';
 import { previewImage } from './preview-image';
 import { GeneratedScan, ScanRecipe } from './scan-types';
 import { surfaceLookOf } from './surface-look';
-import { textureImage } from './texture-image';
+import { TEXTURE_SIZES, textureImage } from './texture-image';
 
-/** Ring points per part; a large scan keeps about 300 000 vertices whatever the height. */
+/**
+ * Grid spacing in the mesh's unit (the body's height). A taller body is slimmer in that unit, so
+ * the spacing shrinks a little with height to keep the vertex count: tens of thousands for the
+ * demo size, about 300 000 for the large one.
+ */
 function resolutionOf(recipe: ScanRecipe): Resolution {
-  if (recipe.size === 'demo') return { torso: 96, leg: 64, arm: 48, ringsBetweenLevels: 0 };
-  const points = (at178cm: number): number => 8 * Math.round((at178cm * 178) / recipe.heightCm / 8);
-  return { torso: points(288), leg: points(176), arm: points(128), ringsBetweenLevels: 3 };
+  const scale = (178 / recipe.heightCm) ** 0.25;
+  return recipe.size === 'demo' ? { spacing: 0.0075 * scale, rowStep: 0.002 } : { spacing: 0.0029 * scale, rowStep: 0.001 };
 }
 
 /** A synthetic body scan; the same recipe always gives byte-identical files. */
 export function generateScan(recipe: ScanRecipe): GeneratedScan {
   checkRecipe(recipe);
   const physique = physiqueOf(recipe);
-  const plan = bodyPlanOf(physique);
+  const plan = bodyPlanOf(physique, recipe.girthChangesCm);
   const look = surfaceLookOf(physique, plan.landmarks, recipe.personSeed ?? recipe.seed);
   const body = buildBodyMesh(plan, resolutionOf(recipe));
-  const header = `synthetic body scan: seed ${recipe.seed}, ${recipe.heightCm} cm, ${recipe.sex}, ${recipe.weightKg} kg, progress ${recipe.progress}, ${recipe.size}`;
+  const texture = textureImage(look, TEXTURE_SIZES[recipe.size]);
+  const changes = Object.entries(recipe.girthChangesCm ?? {}).map(([name, cm]) => `, ${name} ${cm > 0 ? '+' : ''}${cm} cm`);
+  const header = `synthetic body scan: seed ${recipe.seed}, ${recipe.heightCm} cm, ${recipe.sex}, ${recipe.weightKg} kg, progress ${recipe.progress}${changes.join('')}, ${recipe.size}`;
   return {
     meshObj: meshObjText(body, header),
-    texturePng: textureImage(look).toPng(),
-    cutsObj: cutsObjText(body, header),
-    measurementDocument: { weight: recipe.weightKg, measurements: measurementsOf(plan, body) },
+    texturePng: texture.toPng(),
+    cutsObj: cutsObjText(body.cuts, header),
+    measurementDocument: { weight: recipe.weightKg, measurements: measurementsOf(recipe.heightCm, plan.landmarks, body.cuts) },
     numberOfCuts: recipe.heightCm,
-    previewPng: previewImage(body, look).toPng(),
+    previewPng: previewImage(body, texture).toPng(),
   };
 }

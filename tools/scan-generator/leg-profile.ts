@@ -48,7 +48,7 @@ export function legOf(p: Physique, l: Landmarks): Leg {
     0.13 * jitter(p.random, 0.3),
   );
   // The thighs nearly touch at the crotch; the feet stand a little wider than the hips.
-  const crotchX = shape(l.crotch).halfWidth + lateral(p, 0.003, 0);
+  const crotchX = shape(l.crotch).halfWidth + lateral(p, 0.006, 0);
   const ankleX = crotchX + lateral(p, 0.025, 0) * jitter(p.random, 0.3);
   const x = (t: number): number => {
     const s = Math.min(1, Math.max(0, (t - l.ankle) / (l.crotch - l.ankle)));

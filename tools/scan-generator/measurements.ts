@@ -1,16 +1,22 @@
-import { BodyMesh, PartLoop } from './body-mesh';
-import { BodyPlan, levelAt } from './body-plan';
+import { CutOutline } from './cut-outlines';
+import { Landmarks } from './landmarks';
 import { Measurement } from './scan-types';
 
-/** Length of a ring's closed outline, in the mesh's unit. */
-export function loopLength(positions: readonly number[], loop: PartLoop): number {
+/** Length of a closed outline, in the mesh's unit. */
+export function outlineLength(points: readonly number[]): number {
   let length = 0;
-  for (let j = 0; j < loop.count; j++) {
-    const a = 3 * (loop.first + j);
-    const b = 3 * (loop.first + ((j + 1) % loop.count));
-    length += Math.hypot(positions[b] - positions[a], positions[b + 1] - positions[a + 1], positions[b + 2] - positions[a + 2]);
+  const n = points.length / 3;
+  for (let j = 0; j < n; j++) {
+    const a = 3 * j;
+    const b = 3 * ((j + 1) % n);
+    length += Math.hypot(points[b] - points[a], points[b + 1] - points[a + 1], points[b + 2] - points[a + 2]);
   }
   return length;
+}
+
+/** The level whose height is nearest to the fraction t of the body's height. */
+function levelAt(heightCm: number, t: number): number {
+  return Math.round(t * heightCm + 0.5);
 }
 
 /**
@@ -18,12 +24,11 @@ export function loopLength(positions: readonly number[], loop: PartLoop): number
  * metres: the waist where the trunk is narrowest between navel and bust, the hip where it is widest
  * at the buttocks, the others at their landmarks.
  */
-export function measurementsOf(plan: BodyPlan, body: BodyMesh): Measurement[] {
-  const h = plan.heightCm;
-  const l = plan.landmarks;
+export function measurementsOf(heightCm: number, l: Landmarks, cuts: readonly CutOutline[]): Measurement[] {
+  const h = heightCm;
   const girth = new Map<number, number>();
-  for (const loop of body.loops) {
-    if (loop.part === 'torso') girth.set(loop.level, (loopLength(body.mesh.positions, loop) * h) / 100);
+  for (const cut of cuts) {
+    if (cut.part === 'torso') girth.set(cut.level, Math.max(girth.get(cut.level) ?? 0, (outlineLength(cut.points) * h) / 100));
   }
   const at = (level: number): number => {
     const value = girth.get(level);

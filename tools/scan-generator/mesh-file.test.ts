@@ -2,6 +2,104 @@ import { Box3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { FEMALE, MALE, OTHER_LATER, parseBody, parseOutlines, scanOf } from './scan-test-helpers';
 
+/** The faces' vertex indices and the normals as the file writes them. */
+function indexedMesh(meshObj: string): { faces: number[][]; normals: number[][] } {
+  const faces: number[][] = [];
+  const normals: number[][] = [];
+  for (const line of meshObj.split('\n')) {
+    if (line.startsWith('f '))
+      faces.push(
+        line
+          .slice(2)
+          .split(' ')
+          .map((corner) => Number(corner.split('/')[0])),
+      );
+    else if (line.startsWith('vn ')) normals.push(line.slice(3).split(' ').map(Number));
+  }
+  return { faces, normals };
+}
+
+/** Edges that one face only has (open), that more than two share (non-manifold), or that two faces run the same way (flipped). */
+function edgeFaults(faces: readonly number[][]): { open: number; nonManifold: number; flipped: number } {
+  const uses = new Map<string, number>();
+  const directed = new Set<string>();
+  let flipped = 0;
+  for (const face of faces) {
+    for (let k = 0; k < face.length; k++) {
+      const [a, b] = [face[k], face[(k + 1) % face.length]];
+      uses.set(a < b ? `${a} ${b}` : `${b} ${a}`, (uses.get(a < b ? `${a} ${b}` : `${b} ${a}`) ?? 0) + 1);
+      if (directed.has(`${a} ${b}`)) flipped++;
+      directed.add(`${a} ${b}`);
+    }
+  }
+  const counts = [...uses.values()];
+  return { open: counts.filter((n) => n === 1).length, nonManifold: counts.filter((n) => n > 2).length, flipped };
+}
+
+describe.each([
+  ['demo', MALE],
+  ['demo', OTHER_LATER],
+  ['large', { ...FEMALE, size: 'large' as const }],
+])('%s mesh of $sex, $heightCm cm', (_size, recipe) => {
+  const { faces, normals } = indexedMesh(scanOf(recipe).meshObj);
+
+  it('is one closed surface: every edge shared by exactly two faces that run it opposite ways', () => {
+    expect(faces.length).toBeGreaterThan(0);
+    expect(edgeFaults(faces)).toEqual({ open: 0, nonManifold: 0, flipped: 0 });
+  });
+
+  it('has a unit normal at every vertex', () => {
+    const worst = normals.reduce((most, n) => Math.max(most, Math.abs(Math.hypot(n[0], n[1], n[2]) - 1)), 0);
+    // Four decimals per component.
+    expect(worst).toBeLessThan(2e-4);
+  });
+});
+
+describe('edge faults', () => {
+  it.each([
+    [
+      'a closed tetrahedron',
+      [
+        [1, 2, 3],
+        [1, 4, 2],
+        [2, 4, 3],
+        [3, 4, 1],
+      ],
+      { open: 0, nonManifold: 0, flipped: 0 },
+    ],
+    [
+      'a tetrahedron missing a face',
+      [
+        [1, 2, 3],
+        [1, 4, 2],
+        [2, 4, 3],
+      ],
+      { open: 3, nonManifold: 0, flipped: 0 },
+    ],
+    [
+      'a face turned the wrong way',
+      [
+        [1, 3, 2],
+        [1, 4, 2],
+        [2, 4, 3],
+        [3, 4, 1],
+      ],
+      { open: 0, nonManifold: 0, flipped: 3 },
+    ],
+    [
+      'three faces on one edge',
+      [
+        [1, 2, 3],
+        [2, 1, 4],
+        [1, 2, 5],
+      ],
+      { open: 6, nonManifold: 1, flipped: 1 },
+    ],
+  ])('are found in %s', (_case, faces, expected) => {
+    expect(edgeFaults(faces)).toEqual(expected);
+  });
+});
+
 describe.each([MALE, FEMALE, OTHER_LATER])('mesh file of $sex, $heightCm cm', (recipe) => {
   const body = parseBody(scanOf(recipe).meshObj);
   const position = body.geometry.getAttribute('position');

@@ -18,6 +18,14 @@ export class RgbImage {
     this.pixels[i + 2] = Math.max(0, Math.min(255, Math.round(b)));
   }
 
+  /** The colour nearest to the point (x, y) given as fractions of the width and height. */
+  at(x: number, y: number): [number, number, number] {
+    const column = Math.min(this.width - 1, Math.max(0, Math.floor(x * this.width)));
+    const row = Math.min(this.height - 1, Math.max(0, Math.floor(y * this.height)));
+    const i = 3 * (row * this.width + column);
+    return [this.pixels[i], this.pixels[i + 1], this.pixels[i + 2]];
+  }
+
   toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height, colorType: 2, inputColorType: 2, inputHasAlpha: false });
     png.data = Buffer.from(this.pixels.buffer, this.pixels.byteOffset, this.pixels.byteLength);

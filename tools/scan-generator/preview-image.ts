@@ -1,6 +1,5 @@
 import { BodyMesh } from './body-mesh';
 import { RgbImage } from './png-image';
-import { surfaceColour, SurfaceLook } from './surface-look';
 
 export const PREVIEW_WIDTH = 256;
 export const PREVIEW_HEIGHT = 384;
@@ -17,7 +16,7 @@ function normalise([x, y, z]: [number, number, number]): [number, number, number
 }
 
 /** A front view of the body (orthographic, looking along -z), drawn with a depth buffer. */
-export function previewImage(body: BodyMesh, look: SurfaceLook): RgbImage {
+export function previewImage(body: BodyMesh, texture: RgbImage): RgbImage {
   const w = PREVIEW_WIDTH * SUPERSAMPLING;
   const h = PREVIEW_HEIGHT * SUPERSAMPLING;
   const scale = BODY_FILL * h;
@@ -67,7 +66,7 @@ export function previewImage(body: BodyMesh, look: SurfaceLook): RgbImage {
         const shade = 0.38 + 0.62 * lit;
         const u = wa * uvs[2 * ta] + wb * uvs[2 * tb] + wd * uvs[2 * td];
         const v = wa * uvs[2 * ta + 1] + wb * uvs[2 * tb + 1] + wd * uvs[2 * td + 1];
-        const [r, g, bl] = surfaceColour(look, u, v);
+        const [r, g, bl] = texture.at(u, 1 - v);
         colour[3 * k] = r * shade;
         colour[3 * k + 1] = g * shade;
         colour[3 * k + 2] = bl * shade;

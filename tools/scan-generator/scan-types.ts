@@ -14,16 +14,22 @@ export interface ScanRecipe {
   weightKg: number;
   /** 0 = first scan of a client, 1 = much later: waist, belly and hip slimmer, chest a bit fuller. */
   progress: number;
-  /** demo: 20 000-35 000 vertices (by height); large: about 300 000 vertices. */
+  /** demo: tens of thousands of vertices; large: about 300 000 vertices. */
   size: 'demo' | 'large';
+  /** Centimetres added to girths of the trunk, on top of what weight and progress make of them. */
+  girthChangesCm?: GirthChanges;
 }
+
+export const CHANGEABLE_GIRTHS = ['Chest', 'Waist', 'Belly', 'Hip'] as const;
+export type ChangeableGirth = (typeof CHANGEABLE_GIRTHS)[number];
+export type GirthChanges = Partial<Record<ChangeableGirth, number>>;
 
 export interface GeneratedScan {
   /** Wavefront OBJ of the textured body; its first (and only) object is the body. */
   meshObj: string;
-  /** 1024 x 1024 PNG. */
+  /** 2048 x 2048 PNG (demo) or 4096 x 4096 (large). */
   texturePng: Buffer;
-  /** Wavefront OBJ of the cut outlines, one polyline object per body part and level. */
+  /** Wavefront OBJ of the cut outlines, one closed polyline object per outline and level. */
   cutsObj: string;
   measurementDocument: MeasurementDocument;
   /** The number of the last outline object, equal to heightCm. */

@@ -36,7 +36,8 @@ export function shapeRadius(s: SectionShape, theta: number): number {
   const phi = theta - s.yaw;
   const c = Math.abs(Math.cos(phi)) / s.halfWidth;
   const d = Math.abs(Math.sin(phi)) / s.halfDepth;
-  let r = Math.pow(Math.pow(c, s.exponent) + Math.pow(d, s.exponent), -1 / s.exponent);
+  // An ellipse (most limb sections) needs no powers.
+  let r = s.exponent === 2 ? 1 / Math.sqrt(c * c + d * d) : Math.pow(Math.pow(c, s.exponent) + Math.pow(d, s.exponent), -1 / s.exponent);
   r *= 1 + s.egg * Math.sin(phi);
   for (const b of s.bumps) {
     const x = wrapAngle(phi - b.angle) / b.width;
@@ -52,6 +53,16 @@ export function shapeMaxRadius(s: SectionShape): number {
   // A superellipse reaches furthest out on its diagonals, by 2^(1/2 - 1/n) of its larger axis.
   const corner = Math.max(1, Math.pow(2, 0.5 - 1 / s.exponent));
   return corner * Math.max(s.halfWidth, s.halfDepth) * (1 + Math.abs(s.egg)) + s.halfWidth * bumps;
+}
+
+/** How far the shape reaches toward +x. */
+export function shapeOuterX(s: SectionShape): number {
+  let x = -Infinity;
+  for (let i = 0; i < 64; i++) {
+    const theta = (2 * Math.PI * i) / 64;
+    x = Math.max(x, s.cx + shapeRadius(s, theta) * Math.cos(theta));
+  }
+  return x;
 }
 
 /** Signed pseudo-distance: negative inside, zero on the outline. */

@@ -2,6 +2,7 @@ import { Landmarks } from './landmarks';
 import { jitter } from './prng';
 import { lateral, Physique, sexed } from './physique';
 import { lopsidedBell, profileOf } from './profile-curves';
+import { GirthChanges, ChangeableGirth } from './scan-types';
 import { Bump, SectionShape, shapeWithGirth } from './section-shape';
 
 type Pair = readonly [female: number, male: number];
@@ -17,6 +18,8 @@ interface TorsoRow {
   readonly bmiExponent: number;
   /** Change of girth at progress 1, metres. */
   readonly progress: number;
+  /** The girth of the measurement document taken at this key, if any. */
+  readonly measured?: ChangeableGirth;
 }
 
 // Trunk, neck and head from the crotch up; the girths include breasts, belly and buttocks.
@@ -31,7 +34,16 @@ const ROWS: readonly TorsoRow[] = [
     bmiExponent: 0.6,
     progress: -0.03,
   },
-  { at: (l) => l.hip, girth: [1.0, 0.97], aspect: [0.72, 0.74], exponent: 2.3, cz: [-0.008, -0.006], bmiExponent: 0.6, progress: -0.04 },
+  {
+    at: (l) => l.hip,
+    girth: [1.0, 0.97],
+    aspect: [0.72, 0.74],
+    exponent: 2.3,
+    cz: [-0.008, -0.006],
+    bmiExponent: 0.6,
+    progress: -0.04,
+    measured: 'Hip',
+  },
   {
     at: (l) => l.hip + 0.04,
     girth: [0.9, 0.9],
@@ -41,8 +53,26 @@ const ROWS: readonly TorsoRow[] = [
     bmiExponent: 0.7,
     progress: -0.045,
   },
-  { at: (l) => l.belly, girth: [0.8, 0.85], aspect: [0.72, 0.72], exponent: 2.2, cz: [0.004, 0.006], bmiExponent: 0.9, progress: -0.07 },
-  { at: (l) => l.waist, girth: [0.71, 0.81], aspect: [0.72, 0.7], exponent: 2.2, cz: [0, 0], bmiExponent: 0.9, progress: -0.06 },
+  {
+    at: (l) => l.belly,
+    girth: [0.8, 0.85],
+    aspect: [0.72, 0.72],
+    exponent: 2.2,
+    cz: [0.004, 0.006],
+    bmiExponent: 0.9,
+    progress: -0.07,
+    measured: 'Belly',
+  },
+  {
+    at: (l) => l.waist,
+    girth: [0.71, 0.81],
+    aspect: [0.72, 0.7],
+    exponent: 2.2,
+    cz: [0, 0],
+    bmiExponent: 0.9,
+    progress: -0.06,
+    measured: 'Waist',
+  },
   {
     at: (l) => l.waist + 0.04,
     girth: [0.77, 0.88],
@@ -52,7 +82,16 @@ const ROWS: readonly TorsoRow[] = [
     bmiExponent: 0.7,
     progress: -0.02,
   },
-  { at: (l) => l.bust, girth: [0.9, 0.96], aspect: [0.6, 0.68], exponent: 2.7, cz: [0.004, 0.008], bmiExponent: 0.5, progress: 0.02 },
+  {
+    at: (l) => l.bust,
+    girth: [0.9, 0.96],
+    aspect: [0.6, 0.68],
+    exponent: 2.7,
+    cz: [0.004, 0.008],
+    bmiExponent: 0.5,
+    progress: 0.02,
+    measured: 'Chest',
+  },
   { at: (l) => l.armpit, girth: [0.85, 0.97], aspect: [0.66, 0.66], exponent: 2.7, cz: [0.002, 0.004], bmiExponent: 0.5, progress: 0.01 },
   {
     at: (l) => l.armpit + 0.035,
@@ -123,8 +162,11 @@ function bumpRows(p: Physique, l: Landmarks): BumpRow[] {
   ];
 }
 
-/** The trunk-neck-head shape at each height t (fraction of the body's height), without lobes. */
-export function torsoProfile(p: Physique, l: Landmarks): (t: number) => SectionShape {
+/**
+ * The trunk-neck-head shape at each height t (fraction of the body's height). A girth change is
+ * added to its key in the mesh's unit, so the outline at that key grows by that many centimetres.
+ */
+export function torsoProfile(p: Physique, l: Landmarks, changes: GirthChanges): (t: number) => SectionShape {
   const overall = jitter(p.random, 0.03);
   const at = ROWS.map((row) => row.at(l));
   const profile = profileOf(at, {
@@ -133,8 +175,9 @@ export function torsoProfile(p: Physique, l: Landmarks): (t: number) => SectionS
     girth: ROWS.map(
       (row, i) =>
         lateral(p, sexed(p, ...row.girth) + row.progress * p.progress, row.bmiExponent) *
-        overall *
-        (at[i] < l.shoulder ? jitter(p.random, 0.015) : 1),
+          overall *
+          (at[i] < l.shoulder ? jitter(p.random, 0.015) : 1) +
+        (row.measured ? (changes[row.measured] ?? 0) / p.heightCm : 0),
     ),
     aspect: ROWS.map((row) => sexed(p, ...row.aspect)),
     exponent: ROWS.map((row) => row.exponent),
