@@ -8,6 +8,8 @@ export class ControlInputError extends Error {
   }
 }
 
+import { CHANGEABLE_GIRTHS, type GirthChanges } from '../../tools/scan-generator/index';
+
 export type Body = Record<string, unknown>;
 
 export function bodyOf(value: unknown): Body {
@@ -50,4 +52,28 @@ export function optionalMeasurements(body: Body): Record<string, number | null> 
     throw new ControlInputError('measurements must map names to positive numbers (metres) or null');
   }
   return Object.fromEntries(entries) as Record<string, number | null>;
+}
+
+/** Centimetres to add to trunk girths: { "<Chest | Waist | Belly | Hip>": cm }, names without regard to case. */
+export function optionalGirthChanges(body: Body): GirthChanges | undefined {
+  const value = body['girthChangesCm'];
+  if (value === undefined) return undefined;
+  const entries = typeof value === 'object' && value !== null && !Array.isArray(value) ? Object.entries(value) : [];
+  const changes: GirthChanges = {};
+  for (const [name, cm] of entries) {
+    const girth = CHANGEABLE_GIRTHS.find((known) => known.toLowerCase() === name.toLowerCase());
+    if (!girth || typeof cm !== 'number' || !Number.isFinite(cm) || Math.abs(cm) > 30) {
+      throw new ControlInputError(`girthChangesCm must map ${CHANGEABLE_GIRTHS.join(', ')} to centimetres from -30 to 30`);
+    }
+    changes[girth] = cm;
+  }
+  if (entries.length === 0) throw new ControlInputError('girthChangesCm must name at least one girth');
+  return changes;
+}
+
+/** The changes of `later` added to those of `earlier`, girth by girth. */
+export function addGirthChanges(earlier: GirthChanges | undefined, later: GirthChanges): GirthChanges {
+  const sum: GirthChanges = { ...earlier };
+  for (const girth of CHANGEABLE_GIRTHS) if (later[girth] !== undefined) sum[girth] = (sum[girth] ?? 0) + (later[girth] ?? 0);
+  return sum;
 }

@@ -90,6 +90,23 @@ describe('scan controls', () => {
     expect((await bytesOf(scan.texture)).equals(texture)).toBe(false);
   });
 
+  it('grows a girth by centimetres: the mesh, the outline at its level and the document change together', async () => {
+    const [scan] = await scanList();
+    const girthOf = (document: MeasurementDocument, name: string) => defined(document.measurements.find((m) => m.name === name)).value;
+    const before = await documentOf(scan);
+    const [mesh, cuts] = await Promise.all([bytesOf(scan.mesh), bytesOf(scan.cutsMesh)]);
+    await controlJson('/scans/change', { scanId: scan.id, girthChangesCm: { belly: 3 } });
+    const after = await documentOf(scan);
+    expect(girthOf(after, 'Belly') - girthOf(before, 'Belly')).toBeGreaterThan(0.027);
+    expect(girthOf(after, 'Belly') - girthOf(before, 'Belly')).toBeLessThan(0.033);
+    expect(after.weight).toBe(before.weight);
+    expect((await bytesOf(scan.mesh)).equals(mesh)).toBe(false);
+    expect((await bytesOf(scan.cutsMesh)).equals(cuts)).toBe(false);
+    // Changes add up: growing by 3 and then by -3 cm gives back the first files.
+    await controlJson('/scans/change', { scanId: scan.id, girthChangesCm: { Belly: -3 } });
+    expect(girthOf(await documentOf(scan), 'Belly')).toBeCloseTo(girthOf(before, 'Belly'), 6);
+  });
+
   it('deletes a scan: it leaves the list and its files, and the dashboard modified changes', async () => {
     const [scan] = await scanList();
     const before = await dashboard();
@@ -114,6 +131,9 @@ describe('scan controls', () => {
     ['/scans/add', { login: EMAIL, date: 'yesterday' }, 400],
     ['/scans/change', { scanId: 999999 }, 404],
     ['/scans/change', { scanId: 1, measurements: { Waist: -1 } }, 400],
+    ['/scans/change', { scanId: 1, girthChangesCm: { neck: 2 } }, 400],
+    ['/scans/change', { scanId: 1, girthChangesCm: { Belly: 'more' } }, 400],
+    ['/scans/add', { login: EMAIL, girthChangesCm: {} }, 400],
     ['/scans/delete', {}, 400],
     ['/faults', { path: 'no-slash', kind: 'status', status: 500 }, 400],
     ['/faults', { path: '/api/', kind: 'status' }, 400],

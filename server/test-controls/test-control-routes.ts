@@ -12,8 +12,10 @@ import type { Scan } from '../stores/scan-store';
 import type { User } from '../stores/user-store';
 import { formatWithOffset } from '../time/timestamps';
 import {
+  addGirthChanges,
   bodyOf,
   ControlInputError,
+  optionalGirthChanges,
   optionalMeasurements,
   optionalNumber,
   optionalNumberOrNull,
@@ -62,8 +64,9 @@ function seedOf(body: Body): number | undefined {
   return seed;
 }
 
-/** The next scan of a client: like the latest one, a little further on (slimmer, lighter). */
+/** The next scan of a client: like the latest one, a little further on (slimmer, lighter), with any girth changes asked for. */
 function nextRecipe(user: User, latest: Scan | undefined, body: Body): ScanRecipe {
+  const girthChangesCm = optionalGirthChanges(body);
   return {
     seed: seedOf(body) ?? randomInt(MAX_SEED),
     ...(latest?.recipe.personSeed !== undefined && { personSeed: latest.recipe.personSeed }),
@@ -72,6 +75,7 @@ function nextRecipe(user: User, latest: Scan | undefined, body: Body): ScanRecip
     weightKg: optionalNumber(body, 'weightKg', 30, 250) ?? (latest ? Math.max(30, latest.recipe.weightKg - 1.5) : 75),
     progress: optionalNumber(body, 'progress', 0, 1) ?? Math.min(1, (latest?.recipe.progress ?? -0.25) + 0.25),
     size: 'demo',
+    ...(girthChangesCm && { girthChangesCm }),
   };
 }
 
@@ -112,12 +116,13 @@ export async function testControlRoutes(app: FastifyInstance, options: TestContr
     const seed = seedOf(body);
     const weightKg = optionalNumber(body, 'weightKg', 30, 250);
     const progress = optionalNumber(body, 'progress', 0, 1);
+    const girthChanges = optionalGirthChanges(body);
     const weight = optionalNumberOrNull(body, 'weight', 1, 500);
     const measurements = optionalMeasurements(body);
     const date = dateOf(body);
     // A change that names nothing is a re-scan: new files from a new seed.
-    const nothingNamed = [seed, weightKg, progress, weight, measurements, date].every((value) => value === undefined);
-    const regenerate = nothingNamed || seed !== undefined || weightKg !== undefined || progress !== undefined;
+    const nothingNamed = [seed, weightKg, progress, girthChanges, weight, measurements, date].every((value) => value === undefined);
+    const regenerate = nothingNamed || [seed, weightKg, progress, girthChanges].some((value) => value !== undefined);
     const changed = await ctx.scanChanges.change(scan, {
       recipe: regenerate
         ? {
@@ -125,6 +130,7 @@ export async function testControlRoutes(app: FastifyInstance, options: TestContr
             seed: seed ?? (nothingNamed ? randomInt(MAX_SEED) : scan.recipe.seed),
             weightKg: weightKg ?? scan.recipe.weightKg,
             progress: progress ?? scan.recipe.progress,
+            ...(girthChanges && { girthChangesCm: addGirthChanges(scan.recipe.girthChangesCm, girthChanges) }),
           }
         : undefined,
       edits: { ...(weight !== undefined && { weight }), ...(measurements && { measurements }) },

@@ -97,6 +97,8 @@ describe('generateScan', () => {
     ['progress beyond 1', { progress: 1.5 }],
     ['an unknown sex', { sex: 'Unknown' }],
     ['an unknown size', { size: 'huge' }],
+    ['a change of a girth that has no key', { girthChangesCm: { neck: 2 } }],
+    ['a girth change beyond 30 cm', { girthChangesCm: { Belly: 45 } }],
   ])('refuses %s', (_, change) => {
     expect(() => generateScan({ ...MALE, ...change } as ScanRecipe)).toThrow(RangeError);
   });

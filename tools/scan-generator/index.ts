@@ -1,2 +1,3 @@
-export type { GeneratedScan, Measurement, MeasurementDocument, ScanRecipe } from './scan-types';
+export type { ChangeableGirth, GeneratedScan, GirthChanges, Measurement, MeasurementDocument, ScanRecipe } from './scan-types';
+export { CHANGEABLE_GIRTHS } from './scan-types';
 export { generateScan } from './generate-scan';

@@ -83,3 +83,18 @@ function levelsMatch(recipe: ScanRecipe): boolean {
   const lengths = [...trunkGirths(recipe).values()];
   return scanOf(recipe).measurementDocument.measurements.every((m) => lengths.some((g) => Math.abs(g - m.value) < 2e-6));
 }
+
+describe('girth changes', () => {
+  it.each([
+    ['Belly', 3],
+    ['Waist', -2],
+  ] as const)('grow the %s by %i cm in the document and in the outline at its level', (name, cm) => {
+    const changed: ScanRecipe = { ...MALE, girthChangesCm: { [name]: cm } };
+    expect(Math.abs(girth(changed, name) - girth(MALE, name) - cm / 100)).toBeLessThan(0.003);
+    expect(levelsMatch(changed)).toBe(true);
+    expect(scanOf(changed).meshObj).not.toBe(scanOf(MALE).meshObj);
+    // The chest and neck stay as they were.
+    expect(Math.abs(girth(changed, 'Chest') - girth(MALE, 'Chest'))).toBeLessThan(0.002);
+    expect(girth(changed, 'neck')).toBeCloseTo(girth(MALE, 'neck'), 3);
+  });
+});
