@@ -183,7 +183,7 @@ test('loads a real scan: the texture upright in sRGB, the mesh, the outlines dra
     expect(result.progress[file].reports, file).toBeGreaterThan(0);
     expect(result.progress[file].loaded, file).toBe(result.progress[file].total);
   }
-  expect(result.texture).toEqual({ width: 1024, height: 1024, colorSpace: 'srgb', flipY: true });
+  expect(result.texture).toEqual({ width: 2048, height: 2048, colorSpace: 'srgb', flipY: true });
   expect(result.body).toEqual({ type: 'Mesh', name: 'body', uv: true });
   expect(result.outlines).toMatchObject({ tagged: true, withPoints: true });
   expect(result.outlines.count).toBeGreaterThan(10);

@@ -4,7 +4,8 @@ import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/p
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { generateScan, type ScanRecipe } from '../../tools/scan-generator/index';
+import type { ScanRecipe } from '../../tools/scan-generator/index';
+import { GenerationPool } from './generation-pool';
 import { generatorFingerprint } from './generator-fingerprint';
 import type { MeasurementDocument } from './measurement-document';
 
@@ -25,6 +26,9 @@ interface CacheMeta {
 const GENERATOR_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../tools/scan-generator');
 /** Entries of another generator version, or left half-written, are removed once they are this old. */
 const STALE_AFTER_MS = 10 * 60_000;
+/** A lock this old, or of a process that has ended, is taken over. */
+const LOCK_STALE_MS = 3 * 60_000;
+const LOCK_POLL_MS = 200;
 
 /** Writes a file or folder under a temporary name and renames it into place, so readers never see half of it. */
 async function publish(target: string, write: (temporary: string) => Promise<void>): Promise<void> {
@@ -39,14 +43,32 @@ async function publish(target: string, write: (temporary: string) => Promise<voi
   }
 }
 
+/** Whether a lock file's process has ended or held it too long (a lock that is gone counts as stale). */
+async function isStale(lock: string): Promise<boolean> {
+  const [info, owner] = await Promise.all([stat(lock).catch(() => undefined), readFile(lock, 'utf8').catch(() => '')]);
+  if (!info || Date.now() - info.mtimeMs > LOCK_STALE_MS) return true;
+  const pid = Number(owner);
+  // Written but not yet filled in.
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
 // Reading and hashing the generator's sources once per process, not once per server instance.
 let version: string | undefined;
 const generatorVersion = (): string => (version ??= generatorFingerprint(GENERATOR_DIR).slice(0, 12));
 const pruned = new Set<string>();
+const pool = new GenerationPool();
 
 /**
  * Generated scan files in a folder per recipe. Generation is deterministic, so the folder is a
- * cache shared by every run and every in-memory instance, not state.
+ * cache shared by every run and every in-memory instance, not state. Processes that start at once
+ * (the back-end test files) generate each entry once: the first takes its lock folder, the others
+ * wait for its files.
  */
 export class ScanCache {
   private readonly pending = new Map<string, Promise<CachedScan>>();
@@ -104,22 +126,40 @@ export class ScanCache {
 
   private async load(dir: string, recipe: ScanRecipe): Promise<CachedScan> {
     const metaPath = join(dir, 'meta.json');
-    if (!existsSync(metaPath)) {
-      await mkdir(this.root, { recursive: true });
-      const scan = generateScan(recipe);
-      const meta: CacheMeta = { recipe, numberOfCuts: scan.numberOfCuts, document: scan.measurementDocument };
-      await publish(dir, async (temporary) => {
-        await mkdir(temporary);
-        await Promise.all([
-          writeFile(join(temporary, 'mesh.obj'), scan.meshObj),
-          writeFile(join(temporary, 'texture.png'), scan.texturePng),
-          writeFile(join(temporary, 'cuts.obj'), scan.cutsObj),
-          writeFile(join(temporary, 'preview.png'), scan.previewPng),
-        ]);
-        await writeFile(join(temporary, 'meta.json'), JSON.stringify(meta));
-      });
+    await mkdir(this.root, { recursive: true });
+    const lock = `${dir}.lock`;
+    while (!existsSync(metaPath)) {
+      const claimed = await writeFile(lock, String(process.pid), { flag: 'wx' }).then(
+        () => true,
+        () => false,
+      );
+      if (claimed) {
+        try {
+          if (!existsSync(metaPath)) await this.generate(dir, recipe);
+        } finally {
+          await rm(lock, { force: true });
+        }
+        break;
+      }
+      if (await isStale(lock)) await rm(lock, { force: true });
+      else await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
     }
     const meta = JSON.parse(await readFile(metaPath, 'utf8')) as CacheMeta;
     return { dir, numberOfCuts: meta.numberOfCuts, document: meta.document };
+  }
+
+  private async generate(dir: string, recipe: ScanRecipe): Promise<void> {
+    const scan = await pool.generate(recipe);
+    const meta: CacheMeta = { recipe, numberOfCuts: scan.numberOfCuts, document: scan.measurementDocument };
+    await publish(dir, async (temporary) => {
+      await mkdir(temporary);
+      await Promise.all([
+        writeFile(join(temporary, 'mesh.obj'), scan.meshObj),
+        writeFile(join(temporary, 'texture.png'), scan.texturePng),
+        writeFile(join(temporary, 'cuts.obj'), scan.cutsObj),
+        writeFile(join(temporary, 'preview.png'), scan.previewPng),
+      ]);
+      await writeFile(join(temporary, 'meta.json'), JSON.stringify(meta));
+    });
   }
 }

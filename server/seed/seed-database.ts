@@ -48,7 +48,7 @@ const recipesOf = (client: SeedClient) =>
 export async function seedDatabase(targets: SeedTargets): Promise<void> {
   const { users, scans, avatars, settings } = targets;
   const hashes = await Promise.all(SEED_CLIENTS.map((client) => seedHash(client.demo ? settings.demoPassword : client.password)));
-  for (const client of SEED_CLIENTS) for (const recipe of recipesOf(client)) await targets.scanFiles.ensure(recipe);
+  await Promise.all(SEED_CLIENTS.flatMap((client) => recipesOf(client).map((recipe) => targets.scanFiles.ensure(recipe))));
 
   targets.db.transaction(() => {
     const ids = new Map<string, number>();
