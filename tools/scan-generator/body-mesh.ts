@@ -117,9 +117,13 @@ function addTextureCorners(mesh: MeshBuffers, field: BodyField, source: readonly
     const centre = [0, 1, 2].map((axis) => corners.reduce((sum, v) => sum + source[3 * v + axis], 0) / 3);
     const part = field.partAt(centre[0], centre[1], centre[2]);
     const column = surfacePartOf(part);
+    // The two sides share their limbs' columns: the right limbs take them mirrored, so a
+    // limb's inner side lies at the same place in the texture for both.
+    const mirrored = part.startsWith('right');
     const turns = corners.map((v) => {
       const [cx, cz] = field.centre(part, source[3 * v + 1]);
-      return turnFromBack(Math.atan2(source[3 * v + 2] - cz, source[3 * v] - cx));
+      const angle = Math.atan2(source[3 * v + 2] - cz, source[3 * v] - cx);
+      return turnFromBack(mirrored ? Math.PI - angle : angle);
     });
     const across = Math.max(...turns) - Math.min(...turns) > 0.5;
     const uvs = corners.map((v, k) => {

@@ -73,11 +73,7 @@ export function surfacePaint(look: SurfaceLook, part: SurfacePart, angle: number
   const l = look.landmarks;
   const phi = fromFront(angle);
   let shade = 0.95 + 0.05 * Math.cos(phi);
-  // Folds the diffuse light reaches less: armpits, crotch, under the chin and the bust.
-  if (part === 'arm' && near(t, l.armpit - 0.032, l.armpit + 0.02, 0)) {
-    shade -= 0.1 * edge(t, l.armpit - 0.02, 0.012) * (1 - edge(t, l.armpit + 0.01, 0.01)) * edge(Math.abs(angle), 2.2, 0.5);
-  }
-  if (part === 'leg' && t > l.crotch - 0.032) shade -= 0.08 * edge(t, l.crotch - 0.02, 0.012) * edge(Math.abs(angle), 2.2, 0.6);
+  // Folds the diffuse light reaches less: under the chin, the armpits and the bust.
   if (part === 'trunk') {
     if (near(t, l.chin, l.chin, 0.012)) shade -= 0.1 * ellipse(phi, t - (l.chin - 0.004), 0.9, 0.006, 0.004);
     if (near(t, l.armpit, l.armpit, 0.03)) shade -= 0.06 * ellipse(Math.abs(phi) - 1.57, t - (l.armpit - 0.006), 0.35, 0.016, 0.01);

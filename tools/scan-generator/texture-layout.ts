@@ -2,8 +2,8 @@ import { BodyPart } from './body-plan';
 
 /**
  * Where each part lies in the texture: three columns, trunk (u < 0.5), legs (u < 0.75) and arms,
- * the two sides sharing theirs. Across a column the angle round the part runs once from the back
- * (-π/2) toward +x; v is the height above the soles. A margin on both sides of a column repeats
+ * the two sides sharing theirs (the right limbs mirrored, as left ones). Across a column the angle
+ * round the part runs once from the back (-π/2) toward +x; v is the height above the soles. A margin on both sides of a column repeats
  * the angles beyond the seam at the back, so a triangle across the seam samples skin, not the
  * neighbouring column.
  */
