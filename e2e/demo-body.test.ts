@@ -15,6 +15,8 @@ async function canvasShot(page: Page): Promise<Buffer> {
 }
 
 async function picture(page: Page): Promise<BodyPicture> {
+  // A tap on a menu button can leave the page scrolled; both pictures must show the canvas in one place.
+  await canvas(page).evaluate((element: HTMLCanvasElement) => element.scrollIntoView({ block: 'start' }));
   const shot = await canvasShot(page);
   await canvas(page).evaluate((element: HTMLCanvasElement) => (element.style.visibility = 'hidden'));
   try {

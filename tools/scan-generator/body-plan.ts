@@ -47,7 +47,7 @@ const SHOULDER_BLEND = 0.018;
 /** Height over which the tops of the thighs sink into the hips. */
 const CROTCH_ZONE = 0.045;
 /** Height over which the arm blend grows to its full width below the armpit. */
-const ARMPIT_ZONE = 0.02;
+const ARMPIT_ZONE = 0.012;
 /** Height of the rounded fingertips. */
 const FINGERTIP = 0.008;
 const SOLE_ROUNDING = 0.004;

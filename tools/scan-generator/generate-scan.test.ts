@@ -25,7 +25,7 @@ describe('generateScan', () => {
   });
 
   it.each([
-    ['demo', 35_000, 65_000, 2048],
+    ['demo', 25_000, 50_000, 2048],
     ['large', 270_000, 330_000, 4096],
   ] as const)('makes a %s mesh of %i to %i vertices with a %i px texture', (size, fewest, most, texels) => {
     const scan = scanOf({ ...FEMALE, size });

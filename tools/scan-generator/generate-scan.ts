@@ -17,7 +17,7 @@ import { TEXTURE_SIZES, textureImage } from './texture-image';
  */
 function resolutionOf(recipe: ScanRecipe): Resolution {
   const scale = (178 / recipe.heightCm) ** 0.25;
-  return recipe.size === 'demo' ? { spacing: 0.0075 * scale, rowStep: 0.002 } : { spacing: 0.0029 * scale, rowStep: 0.001 };
+  return recipe.size === 'demo' ? { spacing: 0.009 * scale, rowStep: 0.002 } : { spacing: 0.0029 * scale, rowStep: 0.001 };
 }
 
 /** A synthetic body scan; the same recipe always gives byte-identical files. */
