@@ -8,7 +8,7 @@ const TWO_PI = 2 * Math.PI;
 const FAR = 0.03;
 
 /** Polynomial smooth minimum: equals min(a, b) where they differ by more than k. */
-export function smoothMin(a: number, b: number, k: number): number {
+function smoothMin(a: number, b: number, k: number): number {
   if (k <= 0) return Math.min(a, b);
   const h = Math.max(k - Math.abs(a - b), 0) / k;
   return Math.min(a, b) - (h * h * k) / 4;

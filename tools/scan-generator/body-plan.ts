@@ -52,7 +52,7 @@ const ARMPIT_ZONE = 0.012;
 const FINGERTIP = 0.008;
 const SOLE_ROUNDING = 0.004;
 
-export function smoothStep(x: number): number {
+function smoothStep(x: number): number {
   const s = Math.min(1, Math.max(0, x));
   return s * s * (3 - 2 * s);
 }

@@ -3,6 +3,8 @@ import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 import { generateScan } from './generate-scan';
 import { GeneratedScan, ScanRecipe } from './scan-types';
 
+export { levelY } from './cut-outlines';
+
 const cache = new Map<string, GeneratedScan>();
 
 /** Generates each recipe once per test file. */
@@ -44,10 +46,6 @@ export function outlineLength(points: readonly number[]): number {
     length += Math.hypot(points[i] - points[i - 3], points[i + 1] - points[i - 2], points[i + 2] - points[i - 1]);
   }
   return length;
-}
-
-export function levelY(heightCm: number, level: number): number {
-  return -0.5 + (level - 0.5) / heightCm;
 }
 
 /** The body mesh as three's OBJ loader delivers it: the first child of the loaded group. */

@@ -46,15 +46,6 @@ export function shapeRadius(s: SectionShape, theta: number): number {
   return r;
 }
 
-/** A bound on shapeRadius over all directions. */
-export function shapeMaxRadius(s: SectionShape): number {
-  let bumps = 0;
-  for (const b of s.bumps) bumps += Math.abs(b.height);
-  // A superellipse reaches furthest out on its diagonals, by 2^(1/2 - 1/n) of its larger axis.
-  const corner = Math.max(1, Math.pow(2, 0.5 - 1 / s.exponent));
-  return corner * Math.max(s.halfWidth, s.halfDepth) * (1 + Math.abs(s.egg)) + s.halfWidth * bumps;
-}
-
 /** How far the shape reaches toward +x. */
 export function shapeOuterX(s: SectionShape): number {
   let x = -Infinity;
@@ -63,13 +54,6 @@ export function shapeOuterX(s: SectionShape): number {
     x = Math.max(x, s.cx + shapeRadius(s, theta) * Math.cos(theta));
   }
   return x;
-}
-
-/** Signed pseudo-distance: negative inside, zero on the outline. */
-export function shapeField(s: SectionShape, x: number, z: number): number {
-  const dx = x - s.cx;
-  const dz = z - s.cz;
-  return Math.hypot(dx, dz) - shapeRadius(s, Math.atan2(dz, dx));
 }
 
 /** The shape scaled about its own centre. */

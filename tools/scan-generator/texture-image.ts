@@ -69,7 +69,7 @@ function near(t: number, a: number, b: number, w: number): boolean {
  * underwear, and on the head a face and hair. Each feature is looked at only near its height, as
  * this runs for every texel.
  */
-export function surfacePaint(look: SurfaceLook, part: SurfacePart, angle: number, t: number): Rgb {
+function surfacePaint(look: SurfaceLook, part: SurfacePart, angle: number, t: number): Rgb {
   const l = look.landmarks;
   const phi = fromFront(angle);
   let shade = 0.95 + 0.05 * Math.cos(phi);

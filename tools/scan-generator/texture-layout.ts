@@ -24,7 +24,7 @@ const MARGIN = 0.04;
 const BACK = -Math.PI / 2;
 const TWO_PI = 2 * Math.PI;
 /** The furthest a turn fraction may run past the seam and still land in its own column. */
-export const MAX_TURN_BEYOND_SEAM = MARGIN / (1 - 2 * MARGIN);
+const MAX_TURN_BEYOND_SEAM = MARGIN / (1 - 2 * MARGIN);
 
 export function surfacePartOf(part: BodyPart): SurfacePart {
   return part === 'torso' ? 'trunk' : part.endsWith('leg') ? 'leg' : 'arm';
