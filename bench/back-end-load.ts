@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { accountOf, bearer, login, postJson, session, type TestServer } from '../server/test-support/test-server';
+import { readyAddress } from './ready-address';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argument = (flag: string, fallback: number): number => {
@@ -33,15 +34,7 @@ async function startBackEnd(scanCacheDir: string): Promise<{ server: TestServer;
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = output.match(/Ready: (\S+)/);
-      if (ready) resolve(ready[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the back end ended with ${code}`)));
-  });
+  const url = await readyAddress(child);
   const stop = (): Promise<void> =>
     new Promise((resolve) => {
       child.once('exit', () => resolve());

@@ -23,6 +23,7 @@ import { type Browser, type Page, chromium, devices } from '@playwright/test';
 import { findChromium } from '../e2e/chromium-path';
 import type { CullingCounts } from './baseline';
 import { type BenchServer, startBenchServer } from './bench-server';
+import { readyAddress } from './ready-address';
 import { fetchDemoScans } from './demo-scans';
 import { submitLogin } from '../e2e/harness/login-screen';
 
@@ -62,15 +63,7 @@ async function startBackEnd(): Promise<{ origin: string; process: ChildProcess }
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = output.match(/Ready: (\S+)/);
-      if (ready) resolve(ready[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the back end ended with ${code}`)));
-  });
+  const origin = await readyAddress(child);
   return { origin, process: child };
 }
 

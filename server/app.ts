@@ -107,7 +107,7 @@ export async function buildServer(serverOptions: ServerOptions): Promise<BuiltSe
     // close() must not wait for downloads that a client left half-read.
     forceCloseConnections: true,
     // The schemas check what the JSON carries: "170" is no height, and an id in an address stays text.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     logger: options.logger && {
       // stdout carries only the "Ready:" line that scripts wait for.
       stream: process.stderr,
