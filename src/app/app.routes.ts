@@ -35,8 +35,8 @@ export const routes: Routes = [
   {
     path: 'more',
     canActivate: [loggedInGuard],
-    // The More menu ('') and its screens (coach, name-edit, passwordchange, profile, about, support,
-    // delete-account, in that order) join here as they are built.
-    children: [],
+    children: [
+      { path: '', loadComponent: () => import('./pages/more/more-list.page').then((m) => m.MoreListPage) },
+    ],
   },
 ];
