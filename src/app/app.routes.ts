@@ -37,6 +37,7 @@ export const routes: Routes = [
     canActivate: [loggedInGuard],
     children: [
       { path: '', loadComponent: () => import('./pages/more/more-list.page').then((m) => m.MoreListPage) },
+      { path: 'profile', loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage) },
     ],
   },
 ];
