@@ -37,7 +37,16 @@ export const routes: Routes = [
     canActivate: [loggedInGuard],
     children: [
       { path: '', loadComponent: () => import('./pages/more/more-list.page').then((m) => m.MoreListPage) },
+      { path: 'name-edit', loadComponent: () => import('./pages/name-edit/name-edit.page').then((m) => m.NameEditPage) },
+      {
+        path: 'passwordchange',
+        loadComponent: () => import('./pages/passwordchange/passwordchange.page').then((m) => m.PasswordChangePage),
+      },
       { path: 'profile', loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage) },
+      {
+        path: 'delete-account',
+        loadComponent: () => import('./pages/delete-account/delete-account.page').then((m) => m.DeleteAccountPage),
+      },
     ],
   },
 ];
