@@ -33,7 +33,9 @@ async function leave(page: Page, screen: Locator): Promise<void> {
 
 /** A fresh browser context tries the credentials: true when they open the dashboard. */
 async function credentialsWork(page: Page, password: string): Promise<boolean> {
-  const context = await page.context().browser()!.newContext();
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext();
   const other = await context.newPage();
   await submitLogin(other, { login: ANNA.login, password }, server.url);
   const outcome = await Promise.race([
