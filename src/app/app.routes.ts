@@ -37,12 +37,15 @@ export const routes: Routes = [
     canActivate: [loggedInGuard],
     children: [
       { path: '', loadComponent: () => import('./pages/more/more-list.page').then((m) => m.MoreListPage) },
+      { path: 'coach', loadComponent: () => import('./pages/coach/coach.page').then((m) => m.CoachPage) },
       { path: 'name-edit', loadComponent: () => import('./pages/name-edit/name-edit.page').then((m) => m.NameEditPage) },
       {
         path: 'passwordchange',
         loadComponent: () => import('./pages/passwordchange/passwordchange.page').then((m) => m.PasswordChangePage),
       },
       { path: 'profile', loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage) },
+      { path: 'about', loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage) },
+      { path: 'support', loadComponent: () => import('./pages/support/support.page').then((m) => m.SupportPage) },
       {
         path: 'delete-account',
         loadComponent: () => import('./pages/delete-account/delete-account.page').then((m) => m.DeleteAccountPage),
