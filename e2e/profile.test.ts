@@ -65,6 +65,16 @@ test.describe('profile screen', () => {
     expect(edits).toHaveLength(1);
   });
 
+  test('a save the back end refuses shows a message', async ({ page }) => {
+    await logIn(page, ANNA, server.url);
+    const profile = await openProfile(page);
+    await server.controls.fault({ path: PROFILE_EDIT, kind: 'status', status: 500 });
+    await profile.locator('.gender-row ion-select').click();
+    await page.locator('ion-alert').getByRole('radio', { name: 'Male', exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-toast.failure-notice')).toHaveText(/could not be saved/);
+  });
+
   for (const timezoneId of ['Europe/Berlin', 'America/Los_Angeles']) {
     test(`in ${timezoneId} the birthday reads and is saved as the same calendar day`, async ({ browser }) => {
       const context = await browser.newContext({ timezoneId });
