@@ -44,10 +44,10 @@ export class CoachPage {
 
   private fetchContacts(profile: UserProfile): void {
     for (const kind of ['coach', 'company'] as const) {
-      const id = profile.associations?.[ASSOCIATION[kind]];
+      const id = profile.associations?.[ASSOCIATION[kind]] ?? undefined;
       this.wanted[kind] = id;
       // A removed association takes its contact off the screen.
-      if (id === undefined || id === null) {
+      if (id === undefined) {
         this.contacts[kind].set(undefined);
         continue;
       }
