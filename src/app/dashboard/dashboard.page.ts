@@ -24,8 +24,10 @@ import { hasId } from '../services/model-sides';
 import { ModelService } from '../services/model.service';
 import { UserService } from '../services/user.service';
 import { type CompareLayout, dragLayout, openSliderOffset, releaseLayout } from './analyze-button/analyze-drag';
+import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
+import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { TabButtonsComponent } from './tab-buttons/tab-buttons.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
 
@@ -43,7 +45,16 @@ const px = (pixels: number): string => `${pixels}px`;
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
-  imports: [IonContent, IonIcon, TranslatePipe, BodyModelViewer, AnalyzeDragDirective, TabButtonsComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    BodyModelViewer,
+    AnalyzeDragDirective,
+    TabButtonsComponent,
+    KeyFactsComponent,
+    AnalysisSliderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
@@ -67,6 +78,8 @@ export class DashboardPage {
   protected readonly canvasMenuOpen = signal(false);
   /** Set while a screenshot is taken; the share flow that sets it comes with screenshot sharing. */
   protected readonly screenshooting = signal(false);
+  /** The key facts are open, as the carousel last reported. */
+  protected readonly keyFactsShown = signal(false);
   /** The studio that scanned the client. */
   protected readonly company = signal<UserProfile | null>(null);
   /** The client whose scans have been looked up and found to be none yet. */
@@ -111,6 +124,13 @@ export class DashboardPage {
 
   analyze(): void {
     this.compare.set(true);
+  }
+
+  /** The slider's transition while its first page is dragged (0 to 1); 0 when that page closes compare mode. */
+  heightFromSlider(fraction: number): void {
+    this.animateEase.set(false);
+    this.showHeight.set(Math.floor(100 * fraction));
+    if (this.showHeight() >= 0) this.compare.set(true);
   }
 
   tabClicked(value: string): void {
@@ -167,6 +187,10 @@ export class DashboardPage {
   /** Every tap that reaches the content area. */
   closeCanvasMenu(): void {
     this.canvasMenuOpen.set(false);
+  }
+
+  keyFactsShownFunc(shown: boolean): void {
+    this.keyFactsShown.set(shown);
   }
 
   // Rights and studio
