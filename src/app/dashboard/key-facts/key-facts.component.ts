@@ -54,7 +54,6 @@ function pointerX(event: HammerInput): number {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KeyFactsComponent {
-  private readonly modelService = inject(ModelService);
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly handles = viewChildren<ElementRef<HTMLElement>>('handle');
@@ -89,16 +88,13 @@ export class KeyFactsComponent {
         this.clientSpecific = personal;
         this.prepareFacts();
       });
-    shownSideRecords(this.modelService)
+    // Only records of scans on the sides: a purge empties them, and the former client's never come back.
+    shownSideRecords(inject(ModelService))
       .pipe(takeUntilDestroyed())
       .subscribe((records) => {
         this.records = records;
         this.prepareFacts();
       });
-    this.modelService.purgeModels.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.records = NO_SIDES;
-      this.prepareFacts();
-    });
 
     const managers: HammerManager[] = [];
     afterNextRender(() =>
