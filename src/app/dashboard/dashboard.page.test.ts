@@ -1,4 +1,4 @@
-import { Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { Component, input, output, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
@@ -10,13 +10,27 @@ import { AuthService } from '../services/auth.service';
 import type { UserProfile } from '../services/body-records';
 import { ModelService } from '../services/model.service';
 import { UserService } from '../services/user.service';
+import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { DashboardPage } from './dashboard.page';
+import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
 
 @Component({ selector: 'app-body-model', template: '' })
 class ViewerStub {
   readonly oneBody = input(true);
   readonly animPerc = input(0);
+}
+
+@Component({ selector: 'app-analysis-slider', template: '' })
+class SliderStub {
+  readonly update = input(false);
+  readonly showHeight = output<number>();
+}
+
+@Component({ selector: 'app-keyfacts', template: '' })
+class KeyFactsStub {
+  readonly hideSelf = input(false);
+  readonly shown = output<boolean>();
 }
 
 const profile = (fields: Partial<UserProfile>) => fields as UserProfile;
@@ -67,7 +81,10 @@ describe('DashboardPage', () => {
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
-    TestBed.overrideComponent(DashboardPage, { remove: { imports: [BodyModelViewer] }, add: { imports: [ViewerStub] } });
+    TestBed.overrideComponent(DashboardPage, {
+      remove: { imports: [BodyModelViewer, AnalysisSliderComponent, KeyFactsComponent] },
+      add: { imports: [ViewerStub, SliderStub, KeyFactsStub] },
+    });
     TestBed.inject(TranslateService).setTranslation('en', en);
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
@@ -75,7 +92,9 @@ describe('DashboardPage', () => {
   });
 
   const element = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement;
-  const viewer = () => fixture.debugElement.query((node) => node.componentInstance instanceof ViewerStub).componentInstance as ViewerStub;
+  const child = <T>(type: new () => T) =>
+    fixture.debugElement.query((node) => node.componentInstance instanceof type).componentInstance as T;
+  const viewer = () => child(ViewerStub);
 
   async function rendered(): Promise<void> {
     await settle();
@@ -105,6 +124,25 @@ describe('DashboardPage', () => {
     await rendered();
     expect([viewer().oneBody(), viewer().animPerc()]).toEqual([true, 0]);
     expect(element('#analyzeButton').classList.contains('hidden')).toBe(false);
+  });
+
+  it("follows a drag of the slider's first page, hands compare mode to the slider and hides the key facts in it", async () => {
+    expect([child(SliderStub).update(), child(KeyFactsStub).hideSelf()]).toEqual([false, false]);
+    page.showCompareMode();
+    await rendered();
+    expect([child(SliderStub).update(), child(KeyFactsStub).hideSelf()]).toEqual([true, true]);
+
+    child(SliderStub).showHeight.emit(0.517);
+    await rendered();
+    expect([viewer().oneBody(), viewer().animPerc()]).toEqual([false, 51]);
+    expect(element('.slider-place').classList.contains('eased')).toBe(false);
+
+    // The first page released below rest: the transition back at 0, then the one-body event.
+    child(SliderStub).showHeight.emit(0);
+    modelService.oneBodyEmitter.next(true);
+    await rendered();
+    expect([viewer().oneBody(), viewer().animPerc(), child(KeyFactsStub).hideSelf()]).toEqual([true, 0, false]);
+    expect(element('.slider-place').style.getPropertyValue('--menu-height')).toBe('0px');
   });
 
   it('clears both dates when the model service purges', async () => {
