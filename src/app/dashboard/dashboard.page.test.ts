@@ -7,7 +7,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
 import { AuthService } from '../services/auth.service';
-import type { UserProfile } from '../services/body-records';
+import type { UserDashboard, UserProfile } from '../services/body-records';
 import { ModelService } from '../services/model.service';
 import { UserService } from '../services/user.service';
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
@@ -52,6 +52,8 @@ describe('DashboardPage', () => {
   };
   let userProfile: BehaviorSubject<UserProfile | undefined>;
   let getUserProfileForId: ReturnType<typeof vi.fn<(id: number | string) => Promise<UserProfile>>>;
+  let rights: string[];
+  let dashboardRecord: BehaviorSubject<UserDashboard | undefined>;
   let navigateForward: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
 
   beforeEach(async () => {
@@ -69,6 +71,8 @@ describe('DashboardPage', () => {
     userProfile = new BehaviorSubject<UserProfile | undefined>(undefined);
     getUserProfileForId = vi.fn();
     navigateForward = vi.fn(() => Promise.resolve(true));
+    rights = ['circumference', 'bodycomposition'];
+    dashboardRecord = new BehaviorSubject<UserDashboard | undefined>({ bodies: [] });
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -76,8 +80,8 @@ describe('DashboardPage', () => {
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
         { provide: ModelService, useValue: modelService },
-        { provide: UserService, useValue: { userProfile, getUserProfileForId, checkUserItem: () => true } },
-        { provide: AuthService, useValue: { getToken: () => 'tok' } },
+        { provide: UserService, useValue: { userProfile, getUserProfileForId, checkUserItem: (name: string) => rights.includes(name) } },
+        { provide: AuthService, useValue: { getToken: () => 'tok', user: dashboardRecord } },
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
@@ -143,6 +147,19 @@ describe('DashboardPage', () => {
     await rendered();
     expect([viewer().oneBody(), viewer().animPerc(), child(KeyFactsStub).hideSelf()]).toEqual([true, 0, false]);
     expect(element('.slider-place').style.getPropertyValue('--menu-height')).toBe('0px');
+  });
+
+  it('shows the key facts once a dashboard record grants both table rights, also when it comes after the screen', async () => {
+    const keyFacts = () => fixture.debugElement.queryAll((node) => node.componentInstance instanceof KeyFactsStub).length;
+    expect(keyFacts()).toBe(1);
+    rights = ['circumference'];
+    dashboardRecord.next({ bodies: [] });
+    await rendered();
+    expect(keyFacts()).toBe(0);
+    rights = ['circumference', 'bodycomposition'];
+    dashboardRecord.next({ bodies: [] });
+    await rendered();
+    expect(keyFacts()).toBe(1);
   });
 
   it('clears both dates when the model service purges', async () => {

@@ -9,8 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { merge } from 'rxjs';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { map, merge } from 'rxjs';
 import { IonContent, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -78,6 +78,11 @@ export class DashboardPage {
   protected readonly canvasMenuOpen = signal(false);
   /** Set while a screenshot is taken; the share flow that sets it comes with screenshot sharing. */
   protected readonly screenshooting = signal(false);
+  /** The key facts need both table rights of the dashboard record, which may arrive after the screen. */
+  protected readonly keyFactsAllowed = toSignal(
+    this.authService.user.pipe(map(() => this.checkUserItem('circumference') && this.checkUserItem('bodycomposition'))),
+    { initialValue: false },
+  );
   /** The key facts are open, as the carousel last reported. */
   protected readonly keyFactsShown = signal(false);
   /** The studio that scanned the client. */
