@@ -233,9 +233,10 @@ test('one client after another in the same app: a single scan, then none, nothin
     ]);
   await openCompare(page);
   expect(await tableRows(page, 'app-circumference')).toEqual(['CHEST', 'WAIST', 'BELLY', 'HIP'].map((label) => ['N/A', label, '', '']));
-  expect(await tableRows(page, 'app-body-composition')).toEqual(
-    ['WEIGHT', 'BMI', 'BODY FAT', 'BODY FAT'].map((label) => ['N/A', label, '', '']),
-  );
+  // The body composition table hides at the purge of the client switch and shows again with the next profile.
+  await expect
+    .poll(() => tableRows(page, 'app-body-composition'), { timeout: 20_000 })
+    .toEqual(['WEIGHT', 'BMI', 'BODY FAT', 'BODY FAT'].map((label) => ['N/A', label, '', '']));
   await page.screenshot({ path: testInfo.outputPath('no-scans.png') });
 });
 
