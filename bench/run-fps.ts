@@ -6,7 +6,8 @@
  *
  * Rows: the bare baseline; the viewer's own classes in the bench page (one-body view, compare
  * mode); the dashboard after a demo login (one-body view, compare mode after a tap on the analyze
- * button). The rows are measured in turn, round
+ * button with the analysis slider open, and the same while swiping between the slider's pages or
+ * lifting and dropping its active page). The rows are measured in turn, round
  * after round in a rotating order, and the median of the rounds is shown, since other work on the
  * machine shifts SwiftShader's frame rate. Builds nothing: run `npx ng build` first for the dashboard rows,
  * and not again while it runs (a build replaces the app under the server).
@@ -42,6 +43,8 @@ const CHROMIUM_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader',
 interface Subject {
   name: string;
   open(browser: Browser): Promise<Page | string>;
+  /** What the user does on the page while its frames are counted; runs until `until`. */
+  during?(page: Page, until: number): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -153,11 +156,53 @@ async function logInAsDemo(page: Page, origin: string): Promise<void> {
   await page.waitForURL(/\/dashboard$/);
 }
 
+/** How the dashboard is used while its frames are counted. */
+type DashboardUse =
+  'one-body view' | 'compare mode' | 'compare mode, swiping between analysis pages' | 'compare mode, lifting and dropping the page';
+
+/** A horizontal swipe across the active analysis page, through the DevTools protocol as a finger would. */
+async function swipePage(page: Page, leftwards: boolean): Promise<void> {
+  const box = await page.locator('#slider .swiper-slide-active .slide-inner').boundingBox();
+  if (!box) return;
+  const y = box.y + 40;
+  const [from, to] = leftwards
+    ? [box.x + 0.85 * box.width, box.x + 0.15 * box.width]
+    : [box.x + 0.15 * box.width, box.x + 0.85 * box.width];
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+  await send('touchStart', from);
+  for (let step = 1; step <= 12; step++) await send('touchMove', from + ((to - from) * step) / 12);
+  await send('touchEnd');
+  await cdp.detach();
+}
+
+/** Swipes to the last page and back again, over and over. */
+async function keepSwiping(page: Page, until: number): Promise<void> {
+  for (let leftwards = true; Date.now() < until;) {
+    await swipePage(page, leftwards);
+    await page.waitForTimeout(350);
+    const index = await page.evaluate(() =>
+      [...document.querySelectorAll('#slider .swiper-slide')].findIndex((slide) => slide.classList.contains('swiper-slide-active')),
+    );
+    if (index === 3) leftwards = false;
+    if (index === 0) leftwards = true;
+  }
+}
+
+/** Taps the active page, which lifts it or drops it again, each move taking its 0.5 s. */
+async function keepLifting(page: Page, until: number): Promise<void> {
+  while (Date.now() < until) {
+    await page.locator('#slider .swiper-slide-active .slide-inner').tap();
+    await page.waitForTimeout(600);
+  }
+}
+
 /** The dashboard after a demo login, in the one-body view or, after a tap on the analyze button, in compare mode. */
-function dashboard(origin: string, compare: boolean, screenshots: string): Subject {
-  const name = `dashboard, ${compare ? 'compare mode' : 'one-body view'}`;
+function dashboard(origin: string, use: DashboardUse, screenshots: string): Subject {
+  const compare = use !== 'one-body view';
   return {
-    name,
+    name: `dashboard, ${use}`,
     open: async (browser) => {
       if (!existsSync(`${root}/dist/quorvel/browser/index.html`)) return 'app not built';
       const context = await browser.newContext({ ...devices['Pixel 5'] });
@@ -171,9 +216,15 @@ function dashboard(origin: string, compare: boolean, screenshots: string): Subje
         await page.locator('#analyzeButton').tap();
         await page.waitForTimeout(SETTLE_MS);
       }
-      await page.screenshot({ path: join(screenshots, `${compare ? 'dashboard-compare' : 'dashboard-one-body'}.png`) });
+      await page.screenshot({ path: join(screenshots, `dashboard-${use.replace(/\W+/g, '-')}.png`) });
       return page;
     },
+    during:
+      use === 'compare mode, swiping between analysis pages'
+        ? keepSwiping
+        : use === 'compare mode, lifting and dropping the page'
+          ? keepLifting
+          : undefined,
   };
 }
 
@@ -247,8 +298,10 @@ async function main(): Promise<void> {
       benchSubject('baseline: bare three.js, two scans once each', page('draw=bare')),
       benchSubject('viewer classes, one-body view', page('draw=viewer&layout=one')),
       benchSubject('viewer classes, compare mode', page('draw=viewer&layout=compare')),
-      dashboard(backEnd.origin, false, screenshots),
-      dashboard(backEnd.origin, true, screenshots),
+      dashboard(backEnd.origin, 'one-body view', screenshots),
+      dashboard(backEnd.origin, 'compare mode', screenshots),
+      dashboard(backEnd.origin, 'compare mode, swiping between analysis pages', screenshots),
+      dashboard(backEnd.origin, 'compare mode, lifting and dropping the page', screenshots),
     ];
     const results = new Map<string, number[] | string>();
     for (let round = 0; round < ROUNDS; round++) {
@@ -260,7 +313,7 @@ async function main(): Promise<void> {
           results.set(subject.name, opened);
           continue;
         }
-        const fps = await measureFps(opened, MEASURE_MS);
+        const [fps] = await Promise.all([measureFps(opened, MEASURE_MS), subject.during?.(opened, Date.now() + MEASURE_MS)]);
         results.set(subject.name, [...((results.get(subject.name) as number[] | undefined) ?? []), fps]);
         await opened.context().close();
       }

@@ -39,5 +39,6 @@ export const ANNA = account('anna.keller@quorvel.test', 6, [5, 6, 7, 8, 9]);
 export const BEN = account('ben.okafor@quorvel.test', 7, [10]);
 export const CARLA = account('carla.nunez@quorvel.test', 8, []);
 export const DAVID = account('david.park@quorvel.test', 9, [11, 12]);
+export const EMMA = account('emma.fischer@quorvel.test', 10, [13, 14]);
 /** Its newest scan's date has no offset: `date` here is that text read in the test runner's time zone. */
 export const HENRY = account('henry.brooks@quorvel.test', 14, [22, 23]);

@@ -49,6 +49,11 @@ export class ServerControls {
     await this.post('/test-control/scans/change', { scanId, weight });
   }
 
+  /** Changes the scan's served measurement document: a weight (kg) and girths (metres), `null` removing one. */
+  async changeRecord(scanId: Id, record: { weight?: number | null; measurements?: Record<string, number | null> }): Promise<void> {
+    await this.post('/test-control/scans/change', { scanId, ...record });
+  }
+
   async deleteScan(scanId: Id): Promise<void> {
     await this.post('/test-control/scans/delete', { scanId });
   }

@@ -1,4 +1,4 @@
-import { Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { Component, input, output, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
@@ -7,16 +7,30 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
 import { AuthService } from '../services/auth.service';
-import type { UserProfile } from '../services/body-records';
+import type { UserDashboard, UserProfile } from '../services/body-records';
 import { ModelService } from '../services/model.service';
 import { UserService } from '../services/user.service';
+import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { DashboardPage } from './dashboard.page';
+import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
 
 @Component({ selector: 'app-body-model', template: '' })
 class ViewerStub {
   readonly oneBody = input(true);
   readonly animPerc = input(0);
+}
+
+@Component({ selector: 'app-analysis-slider', template: '' })
+class SliderStub {
+  readonly update = input(false);
+  readonly showHeight = output<number>();
+}
+
+@Component({ selector: 'app-keyfacts', template: '' })
+class KeyFactsStub {
+  readonly hideSelf = input(false);
+  readonly shown = output<boolean>();
 }
 
 const profile = (fields: Partial<UserProfile>) => fields as UserProfile;
@@ -38,6 +52,8 @@ describe('DashboardPage', () => {
   };
   let userProfile: BehaviorSubject<UserProfile | undefined>;
   let getUserProfileForId: ReturnType<typeof vi.fn<(id: number | string) => Promise<UserProfile>>>;
+  let rights: string[];
+  let dashboardRecord: BehaviorSubject<UserDashboard | undefined>;
   let navigateForward: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
 
   beforeEach(async () => {
@@ -55,6 +71,8 @@ describe('DashboardPage', () => {
     userProfile = new BehaviorSubject<UserProfile | undefined>(undefined);
     getUserProfileForId = vi.fn();
     navigateForward = vi.fn(() => Promise.resolve(true));
+    rights = ['circumference', 'bodycomposition'];
+    dashboardRecord = new BehaviorSubject<UserDashboard | undefined>({ bodies: [] });
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -62,12 +80,15 @@ describe('DashboardPage', () => {
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
         { provide: ModelService, useValue: modelService },
-        { provide: UserService, useValue: { userProfile, getUserProfileForId, checkUserItem: () => true } },
-        { provide: AuthService, useValue: { getToken: () => 'tok' } },
+        { provide: UserService, useValue: { userProfile, getUserProfileForId, checkUserItem: (name: string) => rights.includes(name) } },
+        { provide: AuthService, useValue: { getToken: () => 'tok', user: dashboardRecord } },
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
-    TestBed.overrideComponent(DashboardPage, { remove: { imports: [BodyModelViewer] }, add: { imports: [ViewerStub] } });
+    TestBed.overrideComponent(DashboardPage, {
+      remove: { imports: [BodyModelViewer, AnalysisSliderComponent, KeyFactsComponent] },
+      add: { imports: [ViewerStub, SliderStub, KeyFactsStub] },
+    });
     TestBed.inject(TranslateService).setTranslation('en', en);
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
@@ -75,7 +96,9 @@ describe('DashboardPage', () => {
   });
 
   const element = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement;
-  const viewer = () => fixture.debugElement.query((node) => node.componentInstance instanceof ViewerStub).componentInstance as ViewerStub;
+  const child = <T>(type: new () => T) =>
+    fixture.debugElement.query((node) => node.componentInstance instanceof type).componentInstance as T;
+  const viewer = () => child(ViewerStub);
 
   async function rendered(): Promise<void> {
     await settle();
@@ -105,6 +128,38 @@ describe('DashboardPage', () => {
     await rendered();
     expect([viewer().oneBody(), viewer().animPerc()]).toEqual([true, 0]);
     expect(element('#analyzeButton').classList.contains('hidden')).toBe(false);
+  });
+
+  it("follows a drag of the slider's first page, hands compare mode to the slider and hides the key facts in it", async () => {
+    expect([child(SliderStub).update(), child(KeyFactsStub).hideSelf()]).toEqual([false, false]);
+    page.showCompareMode();
+    await rendered();
+    expect([child(SliderStub).update(), child(KeyFactsStub).hideSelf()]).toEqual([true, true]);
+
+    child(SliderStub).showHeight.emit(0.517);
+    await rendered();
+    expect([viewer().oneBody(), viewer().animPerc()]).toEqual([false, 51]);
+    expect(element('.slider-place').classList.contains('eased')).toBe(false);
+
+    // The first page released below rest: the transition back at 0, then the one-body event.
+    child(SliderStub).showHeight.emit(0);
+    modelService.oneBodyEmitter.next(true);
+    await rendered();
+    expect([viewer().oneBody(), viewer().animPerc(), child(KeyFactsStub).hideSelf()]).toEqual([true, 0, false]);
+    expect(element('.slider-place').style.getPropertyValue('--menu-height')).toBe('0px');
+  });
+
+  it('shows the key facts once a dashboard record grants both table rights, also when it comes after the screen', async () => {
+    const keyFacts = () => fixture.debugElement.queryAll((node) => node.componentInstance instanceof KeyFactsStub).length;
+    expect(keyFacts()).toBe(1);
+    rights = ['circumference'];
+    dashboardRecord.next({ bodies: [] });
+    await rendered();
+    expect(keyFacts()).toBe(0);
+    rights = ['circumference', 'bodycomposition'];
+    dashboardRecord.next({ bodies: [] });
+    await rendered();
+    expect(keyFacts()).toBe(1);
   });
 
   it('clears both dates when the model service purges', async () => {

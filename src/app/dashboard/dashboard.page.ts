@@ -9,8 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { merge } from 'rxjs';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { map, merge } from 'rxjs';
 import { IonContent, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,8 +24,10 @@ import { hasId } from '../services/model-sides';
 import { ModelService } from '../services/model.service';
 import { UserService } from '../services/user.service';
 import { type CompareLayout, dragLayout, openSliderOffset, releaseLayout } from './analyze-button/analyze-drag';
+import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
+import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { TabButtonsComponent } from './tab-buttons/tab-buttons.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
 
@@ -43,7 +45,16 @@ const px = (pixels: number): string => `${pixels}px`;
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
-  imports: [IonContent, IonIcon, TranslatePipe, BodyModelViewer, AnalyzeDragDirective, TabButtonsComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    BodyModelViewer,
+    AnalyzeDragDirective,
+    TabButtonsComponent,
+    KeyFactsComponent,
+    AnalysisSliderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
@@ -67,6 +78,13 @@ export class DashboardPage {
   protected readonly canvasMenuOpen = signal(false);
   /** Set while a screenshot is taken; the share flow that sets it comes with screenshot sharing. */
   protected readonly screenshooting = signal(false);
+  /** The key facts need both table rights of the dashboard record, which may arrive after the screen. */
+  protected readonly keyFactsAllowed = toSignal(
+    this.authService.user.pipe(map(() => this.checkUserItem('circumference') && this.checkUserItem('bodycomposition'))),
+    { initialValue: false },
+  );
+  /** The key facts are open, as the carousel last reported. */
+  protected readonly keyFactsShown = signal(false);
   /** The studio that scanned the client. */
   protected readonly company = signal<UserProfile | null>(null);
   /** The client whose scans have been looked up and found to be none yet. */
@@ -111,6 +129,13 @@ export class DashboardPage {
 
   analyze(): void {
     this.compare.set(true);
+  }
+
+  /** The slider's transition while its first page is dragged (0 to 1); 0 when that page closes compare mode. */
+  heightFromSlider(fraction: number): void {
+    this.animateEase.set(false);
+    this.showHeight.set(Math.floor(100 * fraction));
+    if (this.showHeight() >= 0) this.compare.set(true);
   }
 
   tabClicked(value: string): void {
@@ -167,6 +192,10 @@ export class DashboardPage {
   /** Every tap that reaches the content area. */
   closeCanvasMenu(): void {
     this.canvasMenuOpen.set(false);
+  }
+
+  keyFactsShownFunc(shown: boolean): void {
+    this.keyFactsShown.set(shown);
   }
 
   // Rights and studio

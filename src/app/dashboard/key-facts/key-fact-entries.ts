@@ -1,0 +1,44 @@
+import type { ClientSpecific } from '../../services/body-records';
+import { getCutsDataValue, getDifference, getUnit, nanOrNumber } from '../metrics/body-metrics';
+import type { SideRecords } from '../tables/shown-records';
+
+export const FIELD_NAMES_LEFT = ['Weight', 'BodyFat'] as const;
+export const FIELD_NAMES_RIGHT = ['Belly', 'Hip'] as const;
+
+/** One fact box: the translation key of its title, the newer scan's value, its unit and the change. */
+export interface KeyFactEntry {
+  name: string;
+  value: string;
+  unit: string;
+  diff: string;
+}
+
+const usable = (value: number): boolean => value !== 0 && !Number.isNaN(value);
+
+/** Both sides empty: nothing to show. */
+const hasRecords = (records: SideRecords): boolean => records[0] !== null || records[1] !== null;
+
+/** The newer scan's value with one decimal; "N/A" (or "0") when there is none. */
+export function factValue(records: SideRecords, name: string, personal: ClientSpecific | undefined): string {
+  if (!hasRecords(records)) return '';
+  const value = getCutsDataValue(records[1], name, personal);
+  return usable(value) ? value.toFixed(1) : nanOrNumber(value);
+}
+
+/** The change since the older scan with one decimal and its sign ("+0.0", "-2.0"); empty without two values. */
+export function factDifference(records: SideRecords, name: string, personal: ClientSpecific | undefined): string {
+  if (!hasRecords(records)) return '';
+  const [before, after] = records.map((record) => getCutsDataValue(record, name, personal));
+  if (!usable(before) || !usable(after)) return '';
+  const difference = getDifference(before, after, name);
+  return difference >= 0 ? `+${difference.toFixed(1)}` : difference.toFixed(1);
+}
+
+export function keyFactEntries(names: readonly string[], records: SideRecords, personal: ClientSpecific | undefined): KeyFactEntry[] {
+  return names.map((name) => ({
+    name,
+    value: factValue(records, name, personal),
+    unit: getUnit(name),
+    diff: factDifference(records, name, personal),
+  }));
+}

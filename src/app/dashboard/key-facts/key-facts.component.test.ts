@@ -1,0 +1,64 @@
+import type { ComponentFixture } from '@angular/core/testing';
+
+import { personal, scanRecord } from '../metrics/metrics-test-helpers';
+import { type TablesBed, profileWith, purge, render, setUpTablesBed, showScans } from '../tables/tables-test-helpers';
+import { KeyFactsComponent } from './key-facts.component';
+
+const girths = { Belly: 0.9012, Hip: 0.98, neck: 0.4013 };
+const earlier = scanRecord(80.5, girths, new Date('2024-01-10T09:00:00Z'), 1);
+const later = scanRecord(82.4, girths, new Date('2024-05-10T09:00:00Z'), 2);
+
+describe('KeyFactsComponent', () => {
+  let bed: TablesBed;
+  let fixture: ComponentFixture<KeyFactsComponent>;
+
+  beforeEach(async () => {
+    bed = setUpTablesBed();
+    bed.profile.next(profileWith(personal('Male', 180)));
+    showScans(bed.model, { 0: earlier, 1: later });
+    fixture = await render(KeyFactsComponent);
+  });
+
+  /** Each box as title, value and change line. */
+  async function boxes(): Promise<string[]> {
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    return [...host.querySelectorAll('.fact-box')].map((box) =>
+      [...box.querySelectorAll('.title, .value, .difference, .unit')]
+        .map((part) => (part.textContent ?? '').trim())
+        .filter(Boolean)
+        .join(' '),
+    );
+  }
+
+  it('shows the newer scan with the change since the older one, weight and body fat left, belly and hip right', async () => {
+    expect(await boxes()).toEqual(['WEIGHT 82.4 +1.9 kg', 'BODY FAT 16.6 +0.0 %', 'BELLY 90.0 +0.0 cm', 'HIP 98.0 +0.0 cm']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.tab')?.textContent?.trim()).toBe('KEY FACTS');
+  });
+
+  it.each([
+    ['a change of height', personal('Male', 170), 'BODY FAT 18.3 +0.0 %'],
+    ['a change of sex', personal('Other', 180), 'BODY FAT N/A %'],
+  ])('computes the body fat again after %s in the profile', async (_case, data, expected) => {
+    bed.profile.next(profileWith(data));
+    expect((await boxes())[1]).toBe(expected);
+  });
+
+  it('forgets the scans at a purge and at a logout shows nothing of the former client', async () => {
+    await purge(bed.model);
+    expect(await boxes()).toEqual(['WEIGHT kg', 'BODY FAT %', 'BELLY cm', 'HIP cm']);
+    bed.profile.next(undefined);
+    showScans(bed.model, { 1: scanRecord(70, girths, new Date('2025-01-10T09:00:00Z'), 9) });
+    expect(await boxes()).toEqual(['WEIGHT 70.0 kg', 'BODY FAT N/A %', 'BELLY 90.0 cm', 'HIP 98.0 cm']);
+  });
+
+  it('stands the tab upright in Japanese only', async () => {
+    const label = () => (fixture.nativeElement as HTMLElement).querySelector('.tab-label') as HTMLElement;
+    await bed.translate.use('ja-JP');
+    await fixture.whenStable();
+    expect(label().classList).toContain('upright');
+    await bed.translate.use('en');
+    await fixture.whenStable();
+    expect(label().classList).not.toContain('upright');
+  });
+});
