@@ -1,4 +1,4 @@
-import { MAX_DEEP_LINK_LENGTH, deepLinkAction } from './deep-link';
+import { MAX_DEEP_LINK_LENGTH, deepLinkAction, withoutTrailingSlashes } from './deep-link';
 
 const HOST = 'login.quorvel.example';
 
@@ -13,11 +13,17 @@ describe('deepLinkAction', () => {
     expect(deepLinkAction(url, HOST)).toEqual(action);
   });
 
-  it('reads a link of thousands of slashes in linear time', () => {
+  it('reads a link of thousands of slashes', () => {
     const url = `quorvel://${HOST}${'/'.repeat(MAX_DEEP_LINK_LENGTH - 50)}?token=abc`;
-    const started = performance.now();
     expect(deepLinkAction(url, HOST)).toEqual({ kind: 'token-login', token: 'abc' });
-    expect(performance.now() - started).toBeLessThan(20);
+  });
+
+  // A million slashes: one pass takes a millisecond or so, a pass per slash would take hours.
+  it('drops trailing slashes in time linear in their number', () => {
+    const started = performance.now();
+    expect(withoutTrailingSlashes(`/${HOST}${'/'.repeat(1_000_000)}`)).toBe(`/${HOST}`);
+    expect(withoutTrailingSlashes('/')).toBe('/');
+    expect(performance.now() - started).toBeLessThan(500);
   });
 
   it('refuses a link longer than a few kilobytes at once', () => {

@@ -36,7 +36,7 @@ export function deepLinkAction(url: string, deepLinkHost: string): DeepLinkActio
 }
 
 /** Drops the "/" at the end but keeps a lone "/"; one pass from the end, so a long run of slashes costs no more than its length. */
-function withoutTrailingSlashes(location: string): string {
+export function withoutTrailingSlashes(location: string): string {
   let end = location.length;
   while (end > 1 && location[end - 1] === '/') end--;
   return location.slice(0, end);
