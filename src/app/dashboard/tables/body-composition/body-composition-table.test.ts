@@ -135,7 +135,9 @@ describe('BodyCompositionTable', () => {
   it('leaves nothing of the former client after a purge, though the service still holds its records', async () => {
     await showClient({ 0: earlier, 1: later });
     await purge(bed.model);
-    expect(await rows()).toEqual([]);
+    const emptied = await rows();
+    expect(emptied).toHaveLength(4);
+    expect(emptied.flat().join(' ')).not.toMatch(/\d/);
     const next = scanRecord(70, { Waist: 0.7, Hip: 0.98, neck: 0.33 }, new Date('2024-06-01T09:00:00Z'), 9);
     bed.profile.next(profileWith(personal('Female', 165), 8));
     bed.model.publishBodyLoadedSide(null, 0);
@@ -147,5 +149,12 @@ describe('BodyCompositionTable', () => {
       ['na N/A %', 'BODY FAT', '', '22.1 %'],
       ['na N/A kg', 'BODY FAT', '', '15.5 kg'],
     ]);
+  });
+
+  it('shows the table of a client without scans whose profile came before the purge it causes', async () => {
+    await showClient({ 0: earlier, 1: later });
+    bed.profile.next(profileWith(personal('Female', 165), 8));
+    await purge(bed.model);
+    expect(await rows()).toHaveLength(4);
   });
 });

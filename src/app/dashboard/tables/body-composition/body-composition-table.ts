@@ -95,12 +95,15 @@ export class BodyCompositionTable {
     this.rows.set(rows.map(bodyCompositionView));
   }
 
-  /** Forgets the client's scans; the personal data stays, so the next profile or history shows the table again. */
+  /**
+   * Forgets the client's scans and shows the empty table. The personal data stays: the profile of a
+   * new client arrives before the purge that it causes, so hiding here would hide that client's table
+   * until the next profile reload.
+   */
   private purge(): void {
-    this.shown.set(false);
     this.history = [];
     this.selection = NO_SIDES;
     this.placed = [undefined, undefined];
-    this.rows.set([]);
+    this.checkAndRebuild();
   }
 }
