@@ -15,11 +15,15 @@ export type DatedSide = { readonly date: Date } | null | undefined;
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
-/** `today` (the translated word) for a date on the current calendar day, otherwise dd.MM.yyyy; both in the device's time zone. */
-export function formatScanDate(date: Date, now: Date, today: string): string {
+/**
+ * `today` (the translated word) for a date on the current calendar day, otherwise dd.MM.yyyy (dd.MM.yy
+ * with a two-digit year); both in the device's time zone.
+ */
+export function formatScanDate(date: Date, now: Date, today: string, yearDigits: 2 | 4 = 4): string {
   const sameDay = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
   if (sameDay) return today;
-  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+  const year = String(date.getFullYear()).padStart(4, '0').slice(-yearDigits);
+  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${year}`;
 }
 
 /**

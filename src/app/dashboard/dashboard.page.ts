@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
-import { IonContent, IonIcon, NavController } from '@ionic/angular';
+import { IonContent, IonIcon, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { colorPaletteOutline, playOutline, playSkipForwardOutline, shareSocialOutline } from 'ionicons/icons';
@@ -29,6 +29,7 @@ import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { TabButtonsComponent } from './tab-buttons/tab-buttons.component';
+import { TimelineComponent } from './timeline/timeline.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
 
 /** The canvas menu's items after its close button. */
@@ -62,6 +63,7 @@ export class DashboardPage {
   private readonly userService = inject(UserService);
   private readonly authService = inject(AuthService);
   private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly debugLog = inject(DebugLogService);
   private readonly window = inject(DOCUMENT).defaultView as Window;
@@ -166,9 +168,12 @@ export class DashboardPage {
 
   // Header and canvas menu
 
-  /** Opens the timeline scan picker; a no-op until the picker exists. */
+  /** A fresh picker at every opening; it applies its choice itself. */
   presentTimeline(): void {
-    this.debugLog.log('timeline requested');
+    this.modalController
+      .create({ component: TimelineComponent })
+      .then((modal) => modal.present())
+      .catch((error: unknown) => this.debugLog.log('timeline failed to open', error));
   }
 
   /** The quarter rotation keeps the menu open for repeated steps; the other items let the tap close it. */
