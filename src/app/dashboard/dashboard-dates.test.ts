@@ -18,6 +18,11 @@ describe('formatScanDate', () => {
   it('writes day and month with two digits and the year with four', () => {
     expect(formatScanDate(new Date(2021, 2, 5, 12), new Date(2022, 0, 1), 'Today')).toBe('05.03.2021');
   });
+
+  it('writes a two-digit year when asked, and still the word for today', () => {
+    expect(formatScanDate(new Date(2005, 2, 5, 12), now, 'Today', 2)).toBe('05.03.05');
+    expect(formatScanDate(new Date(2021, 2, 5, 12), now, 'Today', 2)).toBe('Today');
+  });
 });
 
 describe('datesFromSelection', () => {
