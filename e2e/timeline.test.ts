@@ -1,0 +1,79 @@
+import { type APIRequestContext, type Locator, type Page, expect, request, test } from '@playwright/test';
+
+import { startServer } from '../server/app';
+import { analyzeButton, waitForBodies } from './harness/dashboard-canvas';
+import { DEMO } from './harness/seed-accounts';
+import { ServerControls } from './harness/server-controls';
+
+// The scan picker against a back end of this file's own, so that its request log holds only this
+// test's traffic.
+
+let server: { url: string; close(): Promise<void> };
+let api: APIRequestContext;
+let controls: ServerControls;
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+test.beforeAll(async () => {
+  server = await startServer({ port: 0, memory: true, testControls: true });
+  api = await request.newContext({ baseURL: server.url });
+  controls = new ServerControls(api);
+});
+
+test.afterAll(async () => {
+  await api.dispose();
+  await server.close();
+});
+
+/** A seed scan's date in Berlin, with the year in `year` digits. */
+const berlinDate = (scan: { date: string }, year: '2-digit' | 'numeric'): string =>
+  new Intl.DateTimeFormat('de-DE', { timeZone: 'Europe/Berlin', day: '2-digit', month: '2-digit', year }).format(new Date(scan.date));
+
+const picker = (page: Page): Locator => page.locator('app-timeline');
+const pills = (page: Page): Locator => picker(page).locator('.timeline-date');
+const [oldest, newest] = [DEMO.scans[0], DEMO.scans[DEMO.scans.length - 1]];
+
+async function demoLogin(page: Page): Promise<void> {
+  await page.goto(`${server.url}/login`);
+  await page.locator('app-login').getByRole('button', { name: "Don't have an account?", exact: true }).click();
+  await page.getByRole('button', { name: 'Try the app with a demo' }).click();
+  await waitForBodies(page);
+}
+
+test('oldest and latest: the check-mark fetches only the oldest scan, and the header shows both dates', async ({ page }) => {
+  await demoLogin(page);
+  await page.locator('app-dashboard .dates-area').click();
+
+  await expect(pills(page)).toHaveText(DEMO.scans.map((scan) => berlinDate(scan, '2-digit')));
+  expect(
+    await picker(page)
+      .locator('.timeline-card')
+      .evaluateAll((cards) => cards.map((card) => card.id)),
+  ).toEqual(DEMO.scans.map((scan) => `body${scan.id}`));
+  // The two newest scans are on the sides.
+  await expect(picker(page).locator('.timeline-date.chosen')).toHaveText(DEMO.scans.slice(-2).map((scan) => berlinDate(scan, '2-digit')));
+  // Every preview has arrived (none fell back to the placeholder) before the log starts.
+  await expect
+    .poll(() =>
+      picker(page)
+        .locator('img.timeline-preview')
+        .evaluateAll((images) =>
+          images.map((image) => (image as HTMLImageElement).naturalWidth > 0 && !(image as HTMLImageElement).src.endsWith('Body@2x.png')),
+        ),
+    )
+    .toEqual(DEMO.scans.map(() => true));
+
+  await controls.recordRequests();
+  await picker(page).getByRole('button', { name: 'Select my oldest and latest' }).click();
+  await expect(picker(page).locator('.timeline-date.chosen')).toHaveText([oldest, newest].map((scan) => berlinDate(scan, '2-digit')));
+  await picker(page).getByRole('button', { name: 'Apply' }).click();
+
+  await expect(picker(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  const files = (await controls.requests()).filter((entry) => entry.path.startsWith('/files/')).map((entry) => entry.path);
+  expect(files).toEqual(['texture.png', 'mesh.obj', 'cuts.obj'].map((file) => `/files/scans/${oldest.id}/${file}`));
+
+  await analyzeButton(page).click();
+  await expect(page.locator('app-dashboard .date-before.shown')).toHaveText(berlinDate(oldest, 'numeric'));
+  await expect(page.locator('app-dashboard .date-after')).toHaveText(berlinDate(newest, 'numeric'));
+});
