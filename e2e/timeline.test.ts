@@ -33,6 +33,19 @@ const picker = (page: Page): Locator => page.locator('app-timeline');
 const pills = (page: Page): Locator => picker(page).locator('.timeline-date');
 const [oldest, newest] = [DEMO.scans[0], DEMO.scans[DEMO.scans.length - 1]];
 
+/** Side 1 holds the newest scan, the last card: the strip starts scrolled as far right as it goes. */
+async function expectScrolledToNewest(page: Page): Promise<void> {
+  const strip = picker(page).locator('.timeline-strip');
+  await expect
+    .poll(() =>
+      strip.evaluate((element) => ({
+        atRightEnd: element.scrollLeft + element.clientWidth >= element.scrollWidth - 1,
+        scrolled: element.scrollLeft > 0,
+      })),
+    )
+    .toEqual({ atRightEnd: true, scrolled: true });
+}
+
 async function demoLogin(page: Page): Promise<void> {
   await page.goto(`${server.url}/login`);
   await page.locator('app-login').getByRole('button', { name: "Don't have an account?", exact: true }).click();
@@ -50,6 +63,7 @@ test('oldest and latest: the check-mark fetches only the oldest scan, and the he
       .locator('.timeline-card')
       .evaluateAll((cards) => cards.map((card) => card.id)),
   ).toEqual(DEMO.scans.map((scan) => `body${scan.id}`));
+  await expectScrolledToNewest(page);
   // The two newest scans are on the sides.
   await expect(picker(page).locator('.timeline-date.chosen')).toHaveText(DEMO.scans.slice(-2).map((scan) => berlinDate(scan, '2-digit')));
   // Every preview has arrived (none fell back to the placeholder) before the log starts.
@@ -76,4 +90,8 @@ test('oldest and latest: the check-mark fetches only the oldest scan, and the he
   await analyzeButton(page).click();
   await expect(page.locator('app-dashboard .date-before.shown')).toHaveText(berlinDate(oldest, 'numeric'));
   await expect(page.locator('app-dashboard .date-after')).toHaveText(berlinDate(newest, 'numeric'));
+
+  // Opened again, the strip starts at side 1's scan once more.
+  await page.locator('app-dashboard .dates-area').click();
+  await expectScrolledToNewest(page);
 });

@@ -55,17 +55,15 @@ export class TimelineComponent {
   readonly _fallback_image = 'assets/imgs/Body@2x.png';
   /** From the check-mark until dismissal: the sides the model service publishes meanwhile are not taken over. */
   private _saving = false;
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     this.modelService.userAvailableBodies$.pipe(takeUntilDestroyed()).subscribe((list) => this.userAvailableBodies.set(list));
     this.modelService.selectedBodies$.pipe(takeUntilDestroyed()).subscribe((sides) => {
       if (!this._saving) this.takeOverSides(sides);
     });
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const timer = setTimeout(() => this.scrollToCurrentBody(), SCROLL_DELAY_MS);
-      destroyRef.onDestroy(() => clearTimeout(timer));
-    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.scrollTimer));
+    afterNextRender(() => this.scrollOnceShown());
   }
 
   // Choosing
@@ -142,6 +140,17 @@ export class TimelineComponent {
     this._selectedBodiesIds.set(idsOfSides(sides));
     this._initialSelectedBodiesIds = [...this._selectedBodiesIds()];
     this.scrollToCurrentBody(sides);
+  }
+
+  /**
+   * The modal is built before it is presented and has no layout until then, so a strip without a
+   * width waits another delay: scrolling a hidden strip would do nothing.
+   */
+  private scrollOnceShown(): void {
+    this.scrollTimer = setTimeout(() => {
+      if (this.strip()?.nativeElement.clientWidth) this.scrollToCurrentBody();
+      else this.scrollOnceShown();
+    }, SCROLL_DELAY_MS);
   }
 
   private async dismiss(): Promise<void> {
