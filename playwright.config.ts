@@ -11,7 +11,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
   retries: 0,
-  timeout: 60_000,
+  // WebGL runs in software (SwiftShader) beside other workers: the body tests need headroom on a busy machine.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
