@@ -1,0 +1,46 @@
+import { type AfterViewInit, ChangeDetectionStrategy, Component, type ElementRef, type OnDestroy, inject, viewChild } from '@angular/core';
+import { Subscription, fromEvent } from 'rxjs';
+
+import { ModelService } from '../../services/model.service';
+import { createQuietRenderer } from '../../services/rendering/quiet-renderer';
+import { ShareService } from '../../services/share.service';
+
+import { CrossSectionsPicture } from './cross-sections-picture';
+
+/** The content of the analysis page "shape": both scans' outlines at the level chosen on the 3D viewer. */
+@Component({
+  selector: 'app-cross-sections',
+  template: '<canvas #canvasCrossSection class="cross-section"></canvas>',
+  styles: '.cross-section { display: block; width: 100%; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CrossSectionsView implements AfterViewInit, OnDestroy {
+  private readonly modelService = inject(ModelService);
+  private readonly shareService = inject(ShareService);
+
+  private readonly canvasCrossSection = viewChild.required<ElementRef<HTMLCanvasElement>>('canvasCrossSection');
+  private readonly subscriptions = new Subscription();
+  picture: CrossSectionsPicture | undefined;
+
+  ngAfterViewInit(): void {
+    const canvas = this.canvasCrossSection().nativeElement;
+    const renderer = createQuietRenderer({ canvas, antialias: true, preserveDrawingBuffer: true, shadowMaps: false });
+    const picture = new CrossSectionsPicture(renderer);
+    this.picture = picture;
+    this.subscriptions.add(
+      this.shareService.getCut().subscribe(({ cut }) => {
+        picture.setCutsHeight(cut);
+        picture.startRendering();
+      }),
+    );
+    this.subscriptions.add(this.modelService.purgeModels.subscribe(() => picture.purge()));
+    this.subscriptions.add(this.modelService.selectedCutInfo$.subscribe((list) => picture.setCutInfos(list)));
+    this.subscriptions.add(fromEvent(window, 'resize').subscribe(() => picture.startRendering()));
+    picture.startRendering();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.picture?.release();
+  }
+}
