@@ -1,61 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { type GpuLevel, watchGpu } from './harness/gpu-watch';
 import { loginField } from './harness/login-screen';
 import { ANNA } from './harness/seed-accounts';
 
 // Ten logins and logouts in one run of the app, in Chromium against the reference back end: every
 // login makes a new dashboard and viewer, and what the former ones held on the GPU must be given
-// back. The page's WebGL contexts are counted by wrapping getContext, and three.js hands its
-// renderers to a devtools hook that the page defines: nothing of this is in the app.
-
-interface GpuLevel {
-  /** WebGL contexts that are not lost. */
-  liveContexts: number;
-  /** `renderer.info.memory` summed over the renderers whose context is live. */
-  geometries: number;
-  textures: number;
-  /** Geometries on the renderer of the viewer on screen. */
-  shownGeometries: number;
-}
-
-declare global {
-  interface Window {
-    gpuLevel(): GpuLevel;
-  }
-}
-
-function watchGpu(): void {
-  const contexts = new Set<WebGLRenderingContext | WebGL2RenderingContext>();
-  const renderers: {
-    info: { memory: { geometries: number; textures: number } };
-    domElement: HTMLCanvasElement;
-    getContext(): WebGL2RenderingContext;
-  }[] = [];
-  const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: Parameters<typeof getContext>) {
-    const context = getContext.apply(this, args);
-    if (context instanceof WebGL2RenderingContext || context instanceof WebGLRenderingContext) contexts.add(context);
-    return context;
-  } as typeof getContext;
-  const devtools = new EventTarget();
-  devtools.addEventListener('observe', (event) => {
-    const detail: unknown = (event as CustomEvent).detail;
-    if (typeof detail === 'object' && detail !== null && 'info' in detail && 'getContext' in detail)
-      renderers.push(detail as (typeof renderers)[0]);
-  });
-  Object.assign(window, {
-    __THREE_DEVTOOLS__: devtools,
-    gpuLevel: (): GpuLevel => {
-      const live = renderers.filter((renderer) => !renderer.getContext().isContextLost());
-      return {
-        liveContexts: [...contexts].filter((context) => !context.isContextLost()).length,
-        geometries: live.reduce((sum, renderer) => sum + renderer.info.memory.geometries, 0),
-        textures: live.reduce((sum, renderer) => sum + renderer.info.memory.textures, 0),
-        shownGeometries: live.find((renderer) => renderer.domElement.isConnected)?.info.memory.geometries ?? 0,
-      };
-    },
-  });
-}
+// back.
 
 /** The login screen is up (at start or after a logout): log in and wait until the viewer has drawn both scans. */
 async function logIn(page: Page): Promise<GpuLevel> {

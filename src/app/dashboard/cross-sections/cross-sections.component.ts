@@ -1,4 +1,4 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, type ElementRef, type OnDestroy, inject, viewChild } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, type OnDestroy, inject } from '@angular/core';
 import { Subscription, fromEvent } from 'rxjs';
 
 import { ModelService } from '../../services/model.service';
@@ -10,7 +10,7 @@ import { CrossSectionsPicture } from './cross-sections-picture';
 /** The content of the analysis page "shape": both scans' outlines at the level chosen on the 3D viewer. */
 @Component({
   selector: 'app-cross-sections',
-  template: '<canvas #canvasCrossSection class="cross-section"></canvas>',
+  template: '<canvas class="cross-section"></canvas>',
   styles: '.cross-section { display: block; width: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -18,12 +18,14 @@ export class CrossSectionsView implements AfterViewInit, OnDestroy {
   private readonly modelService = inject(ModelService);
   private readonly shareService = inject(ShareService);
 
-  private readonly canvasCrossSection = viewChild.required<ElementRef<HTMLCanvasElement>>('canvasCrossSection');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly subscriptions = new Subscription();
   picture: CrossSectionsPicture | undefined;
 
   ngAfterViewInit(): void {
-    const canvas = this.canvasCrossSection().nativeElement;
+    // Found in the host, not by a signal query, so that the view also compiles just in time (the e2e harness).
+    const canvas = this.host.nativeElement.querySelector('canvas');
+    if (!canvas) return;
     const renderer = createQuietRenderer({ canvas, antialias: true, preserveDrawingBuffer: true, shadowMaps: false });
     const picture = new CrossSectionsPicture(renderer);
     this.picture = picture;

@@ -11,8 +11,60 @@ import { PosturePictures, ROWS } from './posture-pictures';
 /** The content of the analysis page "posture": each compared scan from the front, the back and the side over a grid. */
 @Component({
   selector: 'app-model-posture',
-  templateUrl: './model-posture.component.html',
-  styleUrl: './model-posture.component.scss',
+  // Inline, so that the page also compiles where templates are not fetched (the e2e harness).
+  template: `
+    <div class="posture-grid">
+      @for (row of rows; track row) {
+        <div class="posture-row">
+          <div class="posture-dates">
+            <span class="posture-date">{{ dateBefore() }}</span>
+            <span class="posture-date">{{ dateAfter() }}</span>
+          </div>
+          <div class="posture-canvases">
+            <canvas class="posture-canvas"></canvas>
+            <canvas class="posture-canvas"></canvas>
+          </div>
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    .posture-grid {
+      width: 100%;
+      padding-bottom: 50px;
+      border-top-left-radius: 10px;
+      border-top-right-radius: 10px;
+      background-color: #fff;
+      background-image: linear-gradient(to right, #eeeeee 1px, transparent 1px), linear-gradient(to bottom, #eeeeee 1px, transparent 1px);
+      background-size: 10px 10px;
+    }
+
+    .posture-dates {
+      display: flex;
+      justify-content: space-evenly;
+    }
+
+    .posture-date {
+      min-width: 30%;
+      max-width: 45%;
+      color: #888;
+      font-size: 14px;
+      font-weight: 900;
+      text-align: center;
+    }
+
+    .posture-canvases {
+      display: flex;
+    }
+
+    .posture-canvas {
+      display: block;
+      width: 50%;
+      /* Until the first draw sets twice the width. */
+      height: 100px;
+      opacity: 0.3;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModelPostureView implements AfterViewInit, OnDestroy {
