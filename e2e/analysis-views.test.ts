@@ -73,8 +73,9 @@ test('the posture page draws six pictures twice as high as wide under the two da
   const views = await ViewsPage.open(page, bundle, DEMO, newestTwo(DEMO));
   await views.call('pageName', 'posture');
   await expect.poll(async () => (await postureCanvases(page)).map(({ drawn }) => drawn > 1000)).toEqual(Array(6).fill(true));
+  const halfPage = (page.viewportSize()?.width ?? 0) / 2;
   for (const { width, height } of await postureCanvases(page)) {
-    expect(Math.abs(width - page.viewportSize()!.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(width - halfPage)).toBeLessThanOrEqual(1);
     expect(height).toBe(2 * width);
   }
   const [older, newer] = DEMO.scans.slice(-2).map((scan) => shortDate(scan.date));
