@@ -66,6 +66,13 @@ test('the cross-sections canvas shows both scans in the side colours, half as hi
   const before = await page.locator('app-cross-sections canvas').screenshot();
   await views.call('shareCut', 0.2);
   expect((await page.locator('app-cross-sections canvas').screenshot()).equals(before)).toBe(false);
+
+  // A wider window widens the canvas and draws it again, half as high.
+  await page.setViewportSize({ width: 430, height: 800 });
+  await expect.poll(async () => (await sideColourPixels(page)).width).toBe(430);
+  const wider = await sideColourPixels(page);
+  expect(Math.abs(wider.height - 215)).toBeLessThanOrEqual(1);
+  expect(wider.blue).toBeGreaterThan(50);
   expect(views.pageErrors).toEqual([]);
 });
 

@@ -138,4 +138,22 @@ describe('CrossSectionsPicture', () => {
     picture.release();
     expect(renderer.disposed).toBe(true);
   });
+
+  it('draws once per animation frame, and not at all after its release', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => (frames[id - 1] = () => undefined));
+    picture.setCutInfos([cutInfo(1, 0)]);
+    picture.setCutsHeight(0.3);
+    picture.startRendering();
+    expect(frames).toHaveLength(1);
+    frames[0](0);
+    expect(renderer.frames).toEqual([[{ tag: '28', color: '#ff00a8', scale: 1.7 }]]);
+    picture.startRendering();
+    picture.release();
+    expect(cancel).toHaveBeenCalledWith(2);
+    frames[1](0);
+    expect(renderer.frames).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
 });
