@@ -22,6 +22,8 @@ import { AuthService } from '../../services/auth.service';
 import { ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
+import { CrossSectionsView } from '../cross-sections/cross-sections.component';
+import { ModelPostureView } from '../posture/model-posture.component';
 import { BodyCompositionTable } from '../tables/body-composition/body-composition-table';
 import { CircumferenceTable } from '../tables/circumference/circumference-table';
 import { attachSliderGestures } from './slider-gestures';
@@ -40,7 +42,7 @@ const PARKED = 99999;
   selector: 'app-analysis-slider',
   templateUrl: './analysis-slider.component.html',
   styleUrl: './analysis-slider.component.scss',
-  imports: [CircumferenceTable, BodyCompositionTable],
+  imports: [CircumferenceTable, CrossSectionsView, ModelPostureView, BodyCompositionTable],
   host: { id: 'slider' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,0 +1,97 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+
+import { analyzeButton, demoLogin, loginAs } from './harness/dashboard-canvas';
+import { BEN, DAVID } from './harness/seed-accounts';
+import { drag, pointIn } from './harness/touch-gestures';
+
+// The cross-sections and posture views on their pages of the analysis slider, in the dashboard after
+// a real login, reached by swiping the slider's pages as a finger does.
+
+const slider = (page: Page): Locator => page.locator('#slider');
+const activePageName = (page: Page): Promise<string | null> => slider(page).locator('.swiper-slide-active').getAttribute('id');
+
+async function openCompare(page: Page): Promise<void> {
+  await analyzeButton(page).tap();
+  await expect(analyzeButton(page)).toHaveClass(/hidden/);
+}
+
+/** Swipes leftwards page by page until the named page is active. */
+async function swipeTo(page: Page, name: string): Promise<void> {
+  for (let swipe = 0; swipe < 4 && (await activePageName(page)) !== name; swipe++) {
+    const panel = slider(page).locator('.swiper-slide-active .slide-inner');
+    const width = (await panel.boundingBox())?.width ?? 0;
+    await drag(page, await pointIn(panel, 0.85, 0.25), -0.7 * width, 0, 12);
+    await expect
+      .poll(() =>
+        slider(page)
+          .locator('.swiper-wrapper')
+          .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
+      )
+      .toBe('0ms');
+  }
+  expect(await activePageName(page)).toBe(name);
+}
+
+/** Pixels of the cross-sections canvas near pink and near blue, read from its preserved drawing buffer. */
+const sideColourPixels = (page: Page): Promise<{ pink: number; blue: number }> =>
+  page.locator('app-cross-sections canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas');
+    [copy.width, copy.height] = [canvas.width, canvas.height];
+    const context = copy.getContext('2d');
+    context?.drawImage(canvas, 0, 0);
+    const data = context?.getImageData(0, 0, copy.width, copy.height).data ?? [];
+    const near = (i: number, rgb: number[]) =>
+      rgb.reduce((sum, value, c) => sum + Math.abs(data[i + c] - value), 0) < 60 && data[i + 3] > 200;
+    let pink = 0;
+    let blue = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (near(i, [0xff, 0x00, 0xa8])) pink++;
+      if (near(i, [0x32, 0xaa, 0xe1])) blue++;
+    }
+    return { pink, blue };
+  });
+
+/** Per posture canvas, left column first: whether it holds a drawn picture. */
+const drawnPostureCanvases = (page: Page): Promise<boolean[]> =>
+  page.locator('app-model-posture canvas').evaluateAll((canvases: HTMLCanvasElement[]) => {
+    const drawn = (canvas: HTMLCanvasElement) => {
+      if (canvas.width === 0) return false;
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
+      return false;
+    };
+    return [0, 1].flatMap((side) => [0, 1, 2].map((row) => drawn(canvases[2 * row + side])));
+  });
+
+const dateTexts = (page: Page) => page.locator('app-model-posture .posture-date').allTextContents();
+
+test('the demo compares both scans on the shape page in the side colours and on the posture page in six pictures', async ({ page }) => {
+  test.setTimeout(90_000);
+  await demoLogin(page);
+  await openCompare(page);
+  await swipeTo(page, 'shape');
+  await expect.poll(async () => Object.values(await sideColourPixels(page)).every((count) => count > 50)).toBe(true);
+
+  await swipeTo(page, 'posture');
+  await expect.poll(() => drawnPostureCanvases(page), { timeout: 20_000 }).toEqual(Array(6).fill(true));
+  const dates = await dateTexts(page);
+  expect(dates).toHaveLength(6);
+  for (const date of dates) expect(date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+  expect(dates[0]).not.toBe(dates[1]);
+});
+
+test('a client with one scan sees one column of posture pictures', async ({ page }) => {
+  await loginAs(page, BEN);
+  await openCompare(page);
+  await swipeTo(page, 'posture');
+  await expect.poll(() => drawnPostureCanvases(page), { timeout: 20_000 }).toEqual([false, false, false, true, true, true]);
+  expect((await dateTexts(page)).filter((text) => text === '')).toHaveLength(3);
+});
+
+test('a client without the posture right gets no posture view', async ({ page }) => {
+  await loginAs(page, DAVID);
+  await openCompare(page);
+  await swipeTo(page, 'shape');
+  await expect(page.locator('app-cross-sections')).toHaveCount(1);
+  await expect(page.locator('app-model-posture')).toHaveCount(0);
+});
