@@ -11,12 +11,16 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
 import { BodyViewer } from './body-viewer';
+import { CUT_COLORS } from './body-view';
 import { ViewerGestures } from './viewer-gestures';
 import { ViewerRenderer, createViewerWebGLRenderer } from './viewer-renderer';
 
@@ -30,8 +34,9 @@ import { ViewerRenderer, createViewerWebGLRenderer } from './viewer-renderer';
   selector: 'app-body-model',
   templateUrl: './body-model-viewer.html',
   styleUrl: './body-model-viewer.scss',
-  imports: [TranslatePipe],
+  imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'onResize()' },
 })
 export class BodyModelViewer implements AfterViewInit, OnDestroy {
   private readonly modelService = inject(ModelService);
@@ -45,12 +50,17 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
   /** Shown over the canvas while not empty; the model service's own message in the current language. */
   protected readonly loadingError = signal('');
   protected readonly LOADING_ERROR_MESSAGE = LOADING_ERROR_MESSAGE;
+  /** The left pair of the crosshair in the side-0 colour, the right pair in the side-1 colour. */
+  protected readonly CUT_COLORS = CUT_COLORS;
+  protected readonly screenshooting = signal(false);
 
-  readonly viewer = new BodyViewer();
+  readonly viewer = new BodyViewer(undefined, (level) => this.shareService.shareCut(level));
+  protected readonly crosshair = this.viewer.crosshair.state;
   private gestures: ViewerGestures | undefined;
   private readonly subscriptions = new Subscription();
 
   constructor() {
+    addIcons({ add });
     effect(() => {
       const oneBody = this.oneBody();
       untracked(() => {
@@ -71,6 +81,9 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
     );
     this.subscriptions.add(this.modelService.purgeModels.subscribe(() => this.purge()));
     this.subscriptions.add(
+      this.modelService.userAvailableBodies$.subscribe((list) => this.viewer.crosshair.onAvailableBodies(list.length)),
+    );
+    this.subscriptions.add(
       this.modelService.selectedBodies$.subscribe((selection) => {
         if (selection.length > 0) this.loadingError.set('');
         this.viewer.setBodiesLoaded(selection);
@@ -83,11 +96,17 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
         this.loadingError.set(error ?? '');
       }),
     );
-    this.subscriptions.add(this.shareService.takingScreenshot.subscribe((taking) => (this.viewer.screenshooting = taking)));
+    this.subscriptions.add(
+      this.shareService.takingScreenshot.subscribe((taking) => {
+        this.viewer.screenshooting = taking;
+        this.screenshooting.set(taking);
+      }),
+    );
   }
 
   ngAfterViewInit(): void {
     const canvas = this.canvasModel().nativeElement;
+    this.viewer.setCanvas(canvas);
     const renderer = createViewerWebGLRenderer(canvas);
     if (renderer) this.viewer.startRendering(new ViewerRenderer(renderer));
     this.gestures = new ViewerGestures(this.viewer);
@@ -114,12 +133,27 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
     this.viewer.quarterRotation();
   }
 
-  /**
-   * The page mode of an analysis page: every aid is hidden first. The outlines of the page "shape"
-   * and the crosshair of the page "posture" join here with the cut display.
-   */
-  displayRelevantFunctions(_pageName: string): void {
-    this.viewer.scene.setCutVisible(false);
+  /** The aids of an analysis page: outlines on "shape", the crosshair on "posture", none elsewhere. */
+  displayRelevantFunctions(pageName: string): void {
+    this.viewer.displayRelevantFunctions(pageName);
+  }
+
+  /** The crosshair button; the tap is not passed on to the gestures below. */
+  moveCrosshair(event: Event): void {
+    event.stopPropagation();
+    this.viewer.moveCrosshair();
+  }
+
+  onResize(): void {
+    this.viewer.crosshair.onResize();
+  }
+
+  protected getTransformationX(): string {
+    return `${this.crosshair().offsetX}px`;
+  }
+
+  protected getTransformationY(): string {
+    return `${this.crosshair().offsetY}px`;
   }
 
   private purge(): void {

@@ -19,6 +19,7 @@ describe('BodyScene side assignment', () => {
 
   it('puts two scans on sides 0 and 1, each at its own multiple of 5, coloured per side', () => {
     const scene = newScene();
+    scene.cutDisplay.setCutVisible(true);
     scene.setBodiesLoaded([a, b]);
     expect(ids(scene.viewsActive)).toEqual([1, 2]);
     const [left, right] = scene.viewsActive;
@@ -28,17 +29,21 @@ describe('BodyScene side assignment', () => {
     expect(right.model.position.toArray()).toEqual([5, -0.27, 0]);
     expect(right.cuts.position.toArray()).toEqual([5, -0.27, 0]);
     expect(right.camera.position.toArray()).toEqual([5, CAMERA_BASE_Y, 2.5]);
-    expect(lineColors(left)).toEqual(['#FF00A8', '#FF00A8']);
-    expect(lineColors(right)).toEqual(['#32AAE1', '#32AAE1']);
-    // Outline copies share the materials, so the scan's own outlines take the side colour too.
-    expect((a.cutsMesh?.children[0] as OutlineLine).material).toBe((left.cuts.children[0] as OutlineLine).material);
-    expect(right.cuts.visible).toBe(false);
+    // The middle level of two: the outline tagged 1.
+    expect(lineColors(left)).toEqual(['#FF00A8']);
+    expect(lineColors(right)).toEqual(['#32AAE1']);
+    // The copies have their own materials: the scan's outlines in the model service's cache stay as loaded.
+    expect(a.cutsMesh?.children.map((line) => ((line as OutlineLine).material.color as Color).getHexString())).toEqual([
+      '0000ff',
+      '0000ff',
+    ]);
     // Ambient light, then cut group, model and shadow per view.
     expect(scene.scene.children).toHaveLength(7);
   });
 
   it('reuses a view by id: no second body enters the scene, and its offset stays', () => {
     const scene = newScene();
+    scene.cutDisplay.setCutVisible(true);
     scene.setBodiesLoaded([a, b]);
     const viewOfB = scene.viewsActive[1];
     scene.setBodiesLoaded([b, c]);
@@ -47,7 +52,7 @@ describe('BodyScene side assignment', () => {
     expect(scene.viewsActive[0]).toBe(viewOfB);
     expect([viewOfB.offset_x, viewOfB.left]).toEqual([5, 0]);
     expect(scene.viewsActive[1].offset_x).toBe(10);
-    expect(lineColors(viewOfB)).toEqual(['#FF00A8', '#FF00A8']);
+    expect(lineColors(viewOfB)).toEqual(['#FF00A8']);
     // The scan taken off its side keeps its view and its place in the scene.
     expect(scene.scene.children).toContain(a.mesh);
     expect(a.mesh.position.x).toBe(0);

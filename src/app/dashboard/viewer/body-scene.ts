@@ -5,6 +5,7 @@ import { OutlineLine } from '../../services/scan-files/cross-sections';
 import { createBodyShaderMaterial } from './body-shader';
 import { type BodyView, CUT_COLORS, MODEL_Y, VIEW_SPACING, sideOfView } from './body-view';
 import { createViewCamera, resetViewCamera } from './camera';
+import { CutDisplay } from './cut-display';
 
 const SHADOW_RADIUS = 0.25;
 const SHADOW_SEGMENTS = 58;
@@ -30,7 +31,7 @@ export class BodyScene {
   readonly viewsActive: BodyView[] = [];
   /** Bodies show their texture (true) or the body shader (false). */
   hasTexture = true;
-  cutsVisible = false;
+  readonly cutDisplay = new CutDisplay(this.views);
 
   constructor(private readonly options: BodySceneOptions) {
     this.addAmbientLight();
@@ -78,10 +79,10 @@ export class BodyScene {
     const model = body.mesh;
     model.position.y = MODEL_Y;
     model.position.x = offsetX;
-    // The cut display (displaced outlines, visible level) replaces this plain copy.
-    const cuts = body.cutsMesh?.clone() ?? new Group();
+    // Filled by the cut display with copies of the level in view.
+    const cuts = new Group();
     cuts.position.copy(model.position);
-    cuts.visible = this.cutsVisible;
+    cuts.visible = this.cutDisplay.cutsVisible;
     this.setBodyMaterial(model, body.texture, false);
     this.prepareForCulling(model);
 
@@ -110,6 +111,7 @@ export class BodyScene {
     };
     this.views.push(view);
     this.scene.add(cuts, model, shadow);
+    this.cutDisplay.setCutForViews(this.cutDisplay.currentCut);
     return view;
   }
 
@@ -136,17 +138,13 @@ export class BodyScene {
     }
   }
 
-  setCutVisible(visible: boolean): void {
-    this.cutsVisible = visible;
-    for (const view of this.views) view.cuts.visible = visible;
-  }
-
   resetCameras(): void {
     for (const view of this.views) resetViewCamera(view.camera, view.offset_x);
   }
 
   /** Forgets every view and empties the scene; meshes and textures belong to the model service's cache. */
   purge(): void {
+    this.cutDisplay.purge();
     for (const view of this.views) {
       disposeMaterial(view.shadow.material, true);
       view.shadow.geometry.dispose();

@@ -5,6 +5,7 @@ import { autoRotationAngle } from './auto-rotation';
 import { BodyScene } from './body-scene';
 import { FLOOR_SHADOW_URL } from './body-view';
 import { CanvasSnapshot } from './canvas-snapshot';
+import { Crosshair, canvasBoxOf } from './crosshair';
 import { LayoutTransition } from './layout-transition';
 import { ORIENTATIONS, nextOrientation } from './quarter-rotation';
 import { ViewerCameras } from './viewer-cameras';
@@ -30,15 +31,71 @@ export class BodyViewer implements GestureTarget {
   rendering = false;
   stopRendering = false;
   previousFrameTime = 0;
+  /** Page mode "shape": vertical drags in compare mode move the cut level. */
+  showCutShape = false;
+  readonly crosshair: Crosshair;
+  private canvas: HTMLCanvasElement | undefined;
   private renderer: ViewerRenderer | undefined;
   private snapshot: CanvasSnapshot | undefined;
   private frameRequest = 0;
   private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** `loadShadowTexture` gives a new texture of the floor shadow for each view. */
-  constructor(loadShadowTexture: () => Texture = () => new TextureLoader().load(FLOOR_SHADOW_URL)) {
+  /**
+   * `loadShadowTexture` gives a new texture of the floor shadow for each view; `shareCut` receives
+   * the cut level after every drag that moves it.
+   */
+  constructor(
+    loadShadowTexture: () => Texture = () => new TextureLoader().load(FLOOR_SHADOW_URL),
+    private readonly shareCut: (level: number) => void = () => undefined,
+  ) {
     this.scene = new BodyScene({ loadShadowTexture, canvasAspect: () => this.canvasAspect() });
     this.cameras = new ViewerCameras(this.scene.views);
+    this.crosshair = new Crosshair(
+      this.cameras,
+      () => this.canvas && canvasBoxOf(this.canvas),
+      () => this.scene.viewsActive.length,
+    );
+  }
+
+  get movingCrosshair(): boolean {
+    return this.crosshair.movingCrosshair;
+  }
+
+  /** The canvas that the crosshair is laid over and whose height a level drag is measured against. */
+  setCanvas(canvas: HTMLCanvasElement): void {
+    this.canvas = canvas;
+  }
+
+  /**
+   * The aids of an analysis page: the cut outlines on "shape", the crosshair and its button on
+   * "posture", nothing on any other page. Crosshair mode ends with every change.
+   */
+  displayRelevantFunctions(pageName: string): void {
+    this.showCutShape = false;
+    this.scene.cutDisplay.setCutVisible(false);
+    this.crosshair.reset();
+    if (pageName === 'shape') {
+      this.scene.cutDisplay.setCutVisible(true);
+      this.showCutShape = true;
+    } else if (pageName === 'posture') {
+      this.crosshair.showButton();
+      this.crosshair.activateCrosshair();
+    }
+  }
+
+  /** Moves the cut level by a vertical drag of `dy` pixels and sends the level on, even when the clamp keeps it. */
+  moveSlider(dy: number): void {
+    const level = this.scene.cutDisplay.moveSlider(dy, this.canvas?.scrollHeight ?? 0);
+    if (level !== undefined) this.shareCut(level);
+  }
+
+  moveCrosshairDelta(dx: number, dy: number): void {
+    this.crosshair.moveCrosshairDelta(dx, dy);
+  }
+
+  /** The crosshair button: crosshair mode on or off; on stops the bodies turning. */
+  moveCrosshair(): void {
+    this.crosshair.toggleMoving(() => this.stopAutoRotate());
   }
 
   get oneBody(): boolean {
@@ -66,6 +123,7 @@ export class BodyViewer implements GestureTarget {
     cancelAnimationFrame(this.frameRequest);
     for (const timer of this.loadingTimers) clearTimeout(timer);
     this.loadingTimers.clear();
+    this.crosshair.release();
   }
 
   /** Ends the frame loop for good and frees the viewer's own objects, its renderer and the WebGL context. */
@@ -78,8 +136,10 @@ export class BodyViewer implements GestureTarget {
     this.rendering = false;
   }
 
+  /** A selection of the model service on the sides; a shown crosshair follows the bodies now on a side. */
   setBodiesLoaded(selection: readonly (BodyLoaded | null)[]): void {
     this.scene.setBodiesLoaded(selection);
+    if (this.crosshair.showCrosshair) this.crosshair.calculateCrosshair();
   }
 
   /** Loading pauses auto-rotation at once; its end resumes it only 500 ms later (a timer that a new start does not cancel). */

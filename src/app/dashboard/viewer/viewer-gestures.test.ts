@@ -119,3 +119,60 @@ describe('ViewerGestures pinch', () => {
     expect(gestures.isPinching).toBe(false);
   });
 });
+
+describe('ViewerGestures on the analysis pages', () => {
+  /** A viewer in compare mode over an 800 px high canvas laid out 10 px from the left, sending its levels to `shared`. */
+  function onPage(pageName: string) {
+    const shared: number[] = [];
+    const viewer = new BodyViewer(
+      () => new Texture(),
+      (level) => shared.push(level),
+    );
+    const canvas = document.createElement('canvas');
+    for (const [key, value] of Object.entries({ scrollHeight: 800, scrollWidth: 390, offsetLeft: 10, offsetTop: 0 }))
+      Object.defineProperty(canvas, key, { value });
+    viewer.setCanvas(canvas);
+    viewer.setBodiesLoaded([fakeBody(1), fakeBody(2)]);
+    viewer.transition.setOneBody(false);
+    viewer.displayRelevantFunctions(pageName);
+    const gestures = new ViewerGestures(viewer, () => 400);
+    const drag = (...points: [number, number][]) => {
+      gestures.onPanStart(finger(...points[0]));
+      for (const point of points) gestures.onPanMove(finger(...point));
+      gestures.onPanEnd();
+    };
+    return { viewer, shared, drag };
+  }
+
+  it('on "shape" moves the level by a vertical drag, sending it on every move, also when clamped', () => {
+    const { viewer, shared, drag } = onPage('shape');
+    // The first move is swallowed; then 400 px down: level 1; 80 more stay at 1.
+    drag([0, 0], [0, 0], [0, 400], [0, 480]);
+    expect(shared).toEqual([1, 1]);
+    expect(viewer.scene.views.map((view) => view.cuts.children.length)).toEqual([0, 0]);
+    drag([0, 480], [0, 480], [0, 80]);
+    expect(shared).toEqual([1, 1, 0.5]);
+    expect(viewer.scene.views.map((view) => view.cuts.children.length)).toEqual([1, 1]);
+  });
+
+  it.each(['posture', 'circumference', 'bodycomposition', 'oneBody'])('on "%s" a vertical drag leaves the level', (pageName) => {
+    const { viewer, shared, drag } = onPage(pageName);
+    drag([0, 0], [0, 0], [0, 400]);
+    expect(shared).toEqual([]);
+    expect(viewer.scene.views.some((view) => view.cuts.visible)).toBe(false);
+  });
+
+  it('in crosshair mode moves the crosshair from the first move on, without turning the bodies', () => {
+    const { viewer, drag } = onPage('posture');
+    expect(viewer.crosshair.state()).toEqual(expect.objectContaining({ showCrosshair: true, showCrosshairButton: true }));
+    viewer.moveCrosshair();
+    expect(viewer.isAutoRotate).toBe(false);
+    drag([0, 0], [30, 10]);
+    expect([viewer.crosshair.state().offsetX, viewer.crosshair.state().offsetY]).toEqual([30, 10]);
+    expect(viewer.scene.views.map((view) => view.model.rotation.y)).toEqual([0, 0]);
+    // A page change ends crosshair mode: drags turn the bodies again.
+    viewer.displayRelevantFunctions('posture');
+    expect(viewer.movingCrosshair).toBe(false);
+    expect([viewer.cameras.deltaTotalX, viewer.cameras.deltaTotalY]).toEqual([0, 0]);
+  });
+});

@@ -8,8 +8,14 @@ export interface GestureTarget {
   /** The one-body view is wanted; pinches and vertical camera moves work only there. */
   readonly oneBody: boolean;
   readonly cameras: ViewerCameras;
+  /** Crosshair mode: one-finger drags move the crosshair instead of turning the bodies. */
+  readonly movingCrosshair: boolean;
+  /** The cut outlines are shown: vertical drags in compare mode move their level. */
+  readonly showCutShape: boolean;
   stopAutoRotate(): void;
   rotateBodies(angle: number): void;
+  moveCrosshairDelta(dx: number, dy: number): void;
+  moveSlider(dy: number): void;
 }
 
 /** The part of a recognizer event that the handlers read. */
@@ -20,7 +26,8 @@ export interface GestureEvent {
 
 /**
  * Touch control of the viewer: two fingers zoom and move the camera (one-body view only), one
- * finger turns the bodies and, in the one-body view, moves the camera up and down. The first move
+ * finger turns the bodies and, in the one-body view, moves the camera up and down; in compare mode
+ * with the outlines shown it moves their level, and in crosshair mode the crosshair. The first move
  * of every drag is swallowed, so that the recognizer's start threshold does not jerk the bodies.
  */
 export class ViewerGestures {
@@ -83,6 +90,7 @@ export class ViewerGestures {
 
   onPanStart(event: GestureEvent): void {
     this.previousPosition = event.pointers.length > 0 ? pointOf(event.pointers[0]) : undefined;
+    if (this.target.movingCrosshair) return;
     this.isDragging = true;
     this.firstDrag = true;
     this.target.stopAutoRotate();
@@ -92,12 +100,16 @@ export class ViewerGestures {
     if (event.pointers.length === 0) return;
     const position = pointOf(event.pointers[0]);
     const previous = this.previousPosition;
-    if (previous && this.isDragging && !this.isPinching) {
+    if (previous && this.target.movingCrosshair) {
+      this.target.moveCrosshairDelta(position.x - previous.x, position.y - previous.y);
+    } else if (previous && this.isDragging && !this.isPinching) {
       if (this.firstDrag) {
         this.firstDrag = false;
       } else {
+        const dy = position.y - previous.y;
         this.target.rotateBodies(dragRotateAngle(position.x - previous.x, this.windowWidth()));
-        if (this.target.oneBody) this.target.cameras.moveCamera(0, 2 * (position.y - previous.y));
+        if (this.target.oneBody) this.target.cameras.moveCamera(0, 2 * dy);
+        else if (this.target.showCutShape) this.target.moveSlider(dy);
       }
     }
     this.previousPosition = position;

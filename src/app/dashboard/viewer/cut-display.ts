@@ -1,0 +1,61 @@
+import { OutlineLine } from '../../services/scan-files/cross-sections';
+import { type BodyView, CUT_COLORS, sideOfView } from './body-view';
+import { INITIAL_CUT_LEVEL, cutIndex, movedCutLevel } from './cut-level';
+import { displacedLevelCopies, disposeOutline } from './displaced-cuts';
+
+/**
+ * The cut outlines over the bodies: one level at a time, drawn from fresh widened copies in each
+ * view's `cuts` group. Copies are built on demand, only while the outlines are shown and only for
+ * the level in view, and disposed when they are replaced or the views are forgotten.
+ */
+export class CutDisplay {
+  /** The cut level, 0 (top) to 1 (bottom of the levels). */
+  currentCut = INITIAL_CUT_LEVEL;
+  cutsVisible = false;
+  /** The level index whose copies each view's `cuts` group holds. */
+  private readonly shownIndex = new Map<BodyView, number>();
+
+  constructor(private readonly views: readonly BodyView[]) {}
+
+  setCutVisible(visible: boolean): void {
+    this.cutsVisible = visible;
+    for (const view of this.views) view.cuts.visible = visible;
+    if (visible) this.setCutForViews(this.currentCut);
+  }
+
+  setCutForViews(level: number): void {
+    for (const view of this.views) this.setCut(level, view);
+  }
+
+  /** Shows the outlines of `level` in the view; a level that matches no tag shows none. */
+  setCut(level: number, view: BodyView): void {
+    if (!this.cutsVisible) return;
+    const index = cutIndex(level, view.numberOfCuts);
+    if (this.shownIndex.get(view) === index) return;
+    this.clearCopies(view);
+    const copies = displacedLevelCopies(view.bodyLoaded.cutsMesh?.children ?? [], index, CUT_COLORS[sideOfView(view) === 0 ? 0 : 1]);
+    if (copies.length > 0) view.cuts.add(...copies);
+    this.shownIndex.set(view, index);
+  }
+
+  /** Moves the level by a vertical drag on a canvas `height` pixels high; the new level, or none for no move. */
+  moveSlider(dy: number, height: number): number | undefined {
+    const level = movedCutLevel(this.currentCut, dy, height);
+    if (level === undefined) return undefined;
+    this.currentCut = level;
+    this.setCutForViews(level);
+    return level;
+  }
+
+  /** Gives back every copy and returns to the middle level; the views themselves are forgotten by the caller. */
+  purge(): void {
+    for (const view of this.views) this.clearCopies(view);
+    this.shownIndex.clear();
+    this.currentCut = INITIAL_CUT_LEVEL;
+  }
+
+  private clearCopies(view: BodyView): void {
+    for (const line of view.cuts.children) if (line instanceof OutlineLine) disposeOutline(line);
+    view.cuts.clear();
+  }
+}

@@ -1,0 +1,35 @@
+import type { Color } from 'three';
+
+import { makeMeshLine } from '../../services/scan-files/cross-sections';
+import { displacePoints, displacedLevelCopies } from './displaced-cuts';
+
+describe('displaced cuts', () => {
+  it('widens an outline by 2 % about the centre of its x–z rectangle, keeping y', () => {
+    // x from 1 to 3 and z from −1 to 1: centre (2, 0)
+    const points = [1, 0.4, 0, 3, 0.4, 0, 2, 0.4, 1, 2, 0.4, -1];
+    const moved = displacePoints(points);
+    expect(Array.from(moved)).toEqual([0.98, 0.4, 0, 3.02, 0.4, 0, 2, 0.4, 1.02, 2, 0.4, -1.02].map((v) => expect.closeTo(v, 6)));
+    expect(points[0]).toBe(1);
+  });
+
+  it('copies only the outlines of the level, with their tags, own geometry and own material in the colour', () => {
+    const lines = ['05', '6', '5', 'x'].map((tag, i) => {
+      const line = makeMeshLine([i, 0, 0, i + 1, 0, 0, i, 0, 1], 'blue');
+      line.tag = tag;
+      line.visible = false;
+      return line;
+    });
+    const copies = displacedLevelCopies(lines, 5, '#FF00A8');
+    expect(copies.map((copy) => copy.tag)).toEqual(['05', '5']);
+    expect(copies.map((copy) => copy.points[0])).toEqual([expect.closeTo(-0.01, 6), expect.closeTo(1.99, 6)]);
+    for (const [i, copy] of copies.entries()) {
+      const source = lines[2 * i];
+      expect(copy.visible).toBe(true);
+      expect(copy.geometry).not.toBe(source.geometry);
+      expect(copy.material).not.toBe(source.material);
+      expect((copy.material.color as Color).getHexString()).toBe('ff00a8');
+      expect(copy.material.lineWidth).toBe(source.material.lineWidth);
+    }
+    expect((lines[0].material.color as Color).getHexString()).toBe('0000ff');
+  });
+});
