@@ -18,6 +18,8 @@ import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 
 import { createBodyShaderMaterial } from '../src/app/dashboard/viewer/body-shader';
 import { BodyViewer } from '../src/app/dashboard/viewer/body-viewer';
+import { CUT_COLORS } from '../src/app/dashboard/viewer/body-view';
+import { ViewerGestures } from '../src/app/dashboard/viewer/viewer-gestures';
 import { ViewerRenderer, createViewerWebGLRenderer } from '../src/app/dashboard/viewer/viewer-renderer';
 import type { BodyLoaded } from '../src/app/services/body-records';
 import { makeCrossSections } from '../src/app/services/scan-files/cross-sections';
@@ -39,10 +41,24 @@ export interface SnapshotCheck {
   restored: boolean;
 }
 
+/** Pixels of the two side colours in each half of the drawn frame. */
+export interface SideColourCounts {
+  left: { side0: number; side1: number };
+  right: { side0: number; side1: number };
+}
+
 /** The measurements of the viewer's page. */
 interface ViewerMeasures {
   frameTriangles(): CullingCounts;
   snapshot(): Promise<SnapshotCheck>;
+  /** The side colours in the next frame that the viewer draws. */
+  sideColours(): Promise<SideColourCounts>;
+  /** Moves the cut level at the start of a frame by `dy` pixels; the side colours of the very next frame, and how long the move took. */
+  moveLevel(dy: number): Promise<SideColourCounts & { moveMs: number }>;
+  /** Geometries and textures on the GPU. */
+  memory(): { geometries: number; textures: number };
+  /** Frames per second over `ms`, moving the level by `dy` pixels and back in every frame when `dy` is not 0. */
+  framesPerSecond(ms: number, dy: number): Promise<number>;
 }
 
 export interface Bench extends ViewerMeasures {
@@ -129,7 +145,18 @@ function runViewer(bodies: BodyLoaded[], compare: boolean): ViewerMeasures {
   const webgl = createViewerWebGLRenderer(canvas);
   if (!webgl) throw new Error('no WebGL 2');
   const renderer = new ViewerRenderer(webgl);
+  viewer.setCanvas(canvas);
   viewer.startRendering(renderer);
+  // `?page=` announces an analysis page, as the slider does; drags on the canvas then reach the viewer.
+  const page = params.get('page');
+  if (page) {
+    viewer.displayRelevantFunctions(page);
+    new ViewerGestures(viewer).attach(canvas);
+  }
+  const gl = webgl.getContext();
+  // Read within the frame step that drew them: the drawing buffer is not preserved.
+  const afterNextDraw = (): Promise<SideColourCounts> =>
+    new Promise((resolve) => requestAnimationFrame(() => resolve(countSideColours(gl))));
 
   const drawOnce = (): number => {
     webgl.info.autoReset = false;
@@ -158,7 +185,49 @@ function runViewer(bodies: BodyLoaded[], compare: boolean): ViewerMeasures {
       await frames(2);
       return { ...taken, drawnPixels, restored: canvas.style.display === '' && !document.querySelector('img') };
     },
+    sideColours: afterNextDraw,
+    moveLevel: (dy) =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const start = performance.now();
+          viewer.moveSlider(dy);
+          const moveMs = performance.now() - start;
+          void afterNextDraw().then((counts) => resolve({ ...counts, moveMs }));
+        }),
+      ),
+    memory: () => ({ ...webgl.info.memory }),
+    framesPerSecond: (ms, dy) =>
+      new Promise((resolve) => {
+        let count = 0;
+        let sign = 1;
+        const start = performance.now();
+        const step = (): void => {
+          if (dy !== 0) viewer.moveSlider((sign *= -1) * dy);
+          count++;
+          if (performance.now() - start < ms) requestAnimationFrame(step);
+          else resolve((1000 * count) / (performance.now() - start));
+        };
+        requestAnimationFrame(step);
+      }),
   };
+}
+
+const rgbOf = (hex: string): number[] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const SIDE_RGB = [rgbOf(CUT_COLORS[0]), rgbOf(CUT_COLORS[1])];
+const near = (data: Uint8Array, i: number, rgb: number[]): boolean => rgb.every((value, c) => Math.abs(data[i + c] - value) <= 40);
+
+function countSideColours(gl: WebGLRenderingContext | WebGL2RenderingContext): SideColourCounts {
+  const width = gl.drawingBufferWidth;
+  const data = new Uint8Array(width * gl.drawingBufferHeight * 4);
+  gl.readPixels(0, 0, width, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, data);
+  const counts: SideColourCounts = { left: { side0: 0, side1: 0 }, right: { side0: 0, side1: 0 } };
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 0) continue;
+    const half = (i / 4) % width < width / 2 ? counts.left : counts.right;
+    if (near(data, i, SIDE_RGB[0])) half.side0++;
+    else if (near(data, i, SIDE_RGB[1])) half.side1++;
+  }
+  return counts;
 }
 
 const frames = (count: number): Promise<void> =>
@@ -226,5 +295,9 @@ window.bench = {
   }),
   frameTriangles: () => viewerMeasures().frameTriangles(),
   snapshot: () => viewerMeasures().snapshot(),
+  sideColours: () => viewerMeasures().sideColours(),
+  moveLevel: (dy) => viewerMeasures().moveLevel(dy),
+  memory: () => viewerMeasures().memory(),
+  framesPerSecond: (ms, dy) => viewerMeasures().framesPerSecond(ms, dy),
   shaderProbe,
 };
