@@ -19,11 +19,20 @@ test.afterAll(async () => {
   await bench?.close();
 });
 
+/** The bench page in compare mode on the page; returns once the 34 frames of the layout transition are drawn. */
 async function openCompare(page: Page, pageName: string): Promise<void> {
   await page.goto(`${bench.url}/baseline.html?draw=viewer&layout=compare&page=${pageName}`);
   await page.evaluate(() => window.bench.ready);
-  // The compare layout animates over 34 frames.
-  await page.waitForTimeout(1000);
+  // SwiftShader draws a few frames a second here; count them rather than wait a fixed time.
+  await page.evaluate(() => window.bench.framesPerSecond(0, 0));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 40;
+        const next = (): void => (--left === 0 ? resolve() : void requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
 }
 
 /** An outline of this many pixels is drawn; stray pixels of the texture near a side colour stay far below. */
@@ -76,6 +85,8 @@ test.describe('cut outlines on WebGL', () => {
   });
 
   test('twenty level changes leave the GPU at the level of the first', async ({ page }) => {
+    // Back and forth between two levels, which differ in their number of outlines: every return
+    // to a level must find the GPU where the first visit left it.
     await openCompare(page, 'shape');
     const levels = [];
     for (let i = 0; i < 20; i++) {
@@ -84,7 +95,7 @@ test.describe('cut outlines on WebGL', () => {
       levels.push(await page.evaluate(() => window.bench.memory()));
     }
     console.log(`GPU memory after each level change: ${JSON.stringify(levels)}`);
-    for (const level of levels) expect(level).toEqual(levels[0]);
+    levels.forEach((level, i) => expect(level).toEqual(levels[i % 2]));
   });
 
   test('dragging the level keeps the frame rate', async ({ page }) => {

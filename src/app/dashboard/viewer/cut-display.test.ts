@@ -50,7 +50,8 @@ describe('CutDisplay', () => {
     // 200 px on an 800 px canvas: level 0.75, tag round(4 × 0.25) = 1
     expect(scene.cutDisplay.moveSlider(200, 800)).toBe(0.75);
     expect(scene.views.map(tags)).toEqual([['1'], ['1']]);
-    expect(disposed.sort()).toEqual(['geometry', 'geometry', 'material', 'material']);
+    // The view's material stays for the next copies.
+    expect(disposed).toEqual(['geometry', 'geometry']);
     // A level within the same tag keeps the copies.
     const kept = scene.views[0].cuts.children[0];
     scene.cutDisplay.moveSlider(10, 800);
@@ -71,12 +72,15 @@ describe('CutDisplay', () => {
 
   it('disposes every copy on a purge and returns to the middle level', () => {
     scene.cutDisplay.setCutVisible(true);
-    scene.cutDisplay.moveSlider(400, 800);
+    scene.cutDisplay.moveSlider(200, 800);
     const copies = scene.views.flatMap((view) => view.cuts.children as OutlineLine[]);
     let disposed = 0;
     for (const line of copies) line.geometry.addEventListener('dispose', () => disposed++);
+    const materials = new Set(copies.map((line) => line.material));
+    for (const material of materials) material.addEventListener('dispose', () => disposed++);
     scene.purge();
-    expect(disposed).toBe(copies.length);
+    expect(materials.size).toBe(2);
+    expect(disposed).toBe(copies.length + 2);
     expect(scene.cutDisplay.currentCut).toBe(0.5);
     scene.setBodiesLoaded([null, legsBody(1)]);
     expect(tags(scene.views[0])).toEqual(['2', '2']);

@@ -1,12 +1,15 @@
-import { OutlineLine } from '../../services/scan-files/cross-sections';
+import type { MeshLineMaterial } from 'meshline';
+
+import { OutlineLine, outlineMaterial } from '../../services/scan-files/cross-sections';
 import { type BodyView, CUT_COLORS, sideOfView } from './body-view';
 import { INITIAL_CUT_LEVEL, cutIndex, movedCutLevel } from './cut-level';
-import { displacedLevelCopies, disposeOutline } from './displaced-cuts';
+import { displacedLevelCopies } from './displaced-cuts';
 
 /**
  * The cut outlines over the bodies: one level at a time, drawn from fresh widened copies in each
  * view's `cuts` group. Copies are built on demand, only while the outlines are shown and only for
- * the level in view, and disposed when they are replaced or the views are forgotten.
+ * the level in view, and disposed when they are replaced or the views are forgotten. The copies of
+ * a view share one material of its own, which the side assignment colours.
  */
 export class CutDisplay {
   /** The cut level, 0 (top) to 1 (bottom of the levels). */
@@ -14,6 +17,7 @@ export class CutDisplay {
   cutsVisible = false;
   /** The level index whose copies each view's `cuts` group holds. */
   private readonly shownIndex = new Map<BodyView, number>();
+  private readonly materials = new Map<BodyView, MeshLineMaterial>();
 
   constructor(private readonly views: readonly BodyView[]) {}
 
@@ -33,7 +37,7 @@ export class CutDisplay {
     const index = cutIndex(level, view.numberOfCuts);
     if (this.shownIndex.get(view) === index) return;
     this.clearCopies(view);
-    const copies = displacedLevelCopies(view.bodyLoaded.cutsMesh?.children ?? [], index, CUT_COLORS[sideOfView(view) === 0 ? 0 : 1]);
+    const copies = displacedLevelCopies(view.bodyLoaded.cutsMesh?.children ?? [], index, this.materialOf(view));
     if (copies.length > 0) view.cuts.add(...copies);
     this.shownIndex.set(view, index);
   }
@@ -51,11 +55,22 @@ export class CutDisplay {
   purge(): void {
     for (const view of this.views) this.clearCopies(view);
     this.shownIndex.clear();
+    for (const material of this.materials.values()) material.dispose();
+    this.materials.clear();
     this.currentCut = INITIAL_CUT_LEVEL;
   }
 
+  private materialOf(view: BodyView): MeshLineMaterial {
+    let material = this.materials.get(view);
+    if (!material) {
+      material = outlineMaterial(CUT_COLORS[sideOfView(view) === 0 ? 0 : 1]);
+      this.materials.set(view, material);
+    }
+    return material;
+  }
+
   private clearCopies(view: BodyView): void {
-    for (const line of view.cuts.children) if (line instanceof OutlineLine) disposeOutline(line);
+    for (const line of view.cuts.children) if (line instanceof OutlineLine) line.geometry.dispose();
     view.cuts.clear();
   }
 }

@@ -1,6 +1,7 @@
-import type { ColorRepresentation, Object3D } from 'three';
+import type { MeshLineMaterial } from 'meshline';
+import type { Object3D } from 'three';
 
-import { OutlineLine, makeMeshLine } from '../../services/scan-files/cross-sections';
+import { OutlineLine } from '../../services/scan-files/cross-sections';
 import { tagMatches } from './cut-level';
 
 /** Outlines stand this much wider than the body's cross-section, so that they show outside its surface. */
@@ -10,7 +11,7 @@ const WIDENING = 0.02;
  * A copy of an outline's points (x, y, z triples), each moved away from the centre of the points'
  * x–z bounding rectangle by 2 % horizontally; y is kept.
  */
-export function displacePoints(points: ArrayLike<number>): Float32Array {
+export function displacePoints(points: ArrayLike<number>): Float32Array<ArrayBuffer> {
   const moved = Float32Array.from(points);
   let minX = Number.MAX_SAFE_INTEGER;
   let maxX = -Number.MAX_SAFE_INTEGER;
@@ -32,23 +33,18 @@ export function displacePoints(points: ArrayLike<number>): Float32Array {
 }
 
 /**
- * Fresh, widened copies of the outlines of one level, in the given colour. Each copy has its own
- * geometry and material, so the scan's outlines in the model service's cache are left as they are;
- * the caller disposes the copies when it replaces them.
+ * Fresh, widened copies of the outlines of one level, drawn with the given material. Each copy has
+ * its own geometry and the material is the caller's, so the scan's outlines in the model service's
+ * cache are left as they are; the caller disposes the copies' geometries when it replaces them.
  */
-export function displacedLevelCopies(outlines: readonly Object3D[], index: number, color: ColorRepresentation): OutlineLine[] {
+export function displacedLevelCopies(outlines: readonly Object3D[], index: number, material: MeshLineMaterial): OutlineLine[] {
   const copies: OutlineLine[] = [];
   for (const outline of outlines) {
     if (!(outline instanceof OutlineLine) || !tagMatches(outline.tag, index)) continue;
-    const copy = makeMeshLine(displacePoints(outline.points), color);
+    const copy = new OutlineLine(displacePoints(outline.points), material);
     copy.tag = outline.tag;
     copy.visible = true;
     copies.push(copy);
   }
   return copies;
-}
-
-export function disposeOutline(line: OutlineLine): void {
-  line.geometry.dispose();
-  line.material.dispose();
 }

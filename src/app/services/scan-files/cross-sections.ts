@@ -81,7 +81,7 @@ export function makeMeshLine(points: ArrayLike<number>, color: ColorRepresentati
   return new OutlineLine(Float32Array.from(points), outlineMaterial(color));
 }
 
-function outlineMaterial(color: ColorRepresentation): MeshLineMaterial {
+export function outlineMaterial(color: ColorRepresentation): MeshLineMaterial {
   // With size attenuation off, meshline divides the width by the resolution; at (1, 1) the width
   // is a fraction of the view: about 2 px across horizontal runs on a phone-sized canvas. meshline
   // does not correct for the canvas's aspect, so steep runs come out thinner on a tall canvas.
