@@ -195,6 +195,7 @@ export class BodyViewer implements GestureTarget {
       this.renderer.updateCamerasAndRenderer(this.scene.scene, this.scene.viewsActive, n, this.transition.oneBody, this.cameras);
       this.snapshot?.update(this.screenshooting);
     }
+    this.scene.cutDisplay.disposeRetired();
     this.previousFrameTime = time;
     if (!this.stopRendering) this.frameRequest = requestAnimationFrame(this.frame);
   };

@@ -39,7 +39,7 @@ describe('CutDisplay', () => {
     expect(scene.views.some((view) => view.cuts.visible)).toBe(false);
   });
 
-  it('replaces the copies on a level change and disposes the replaced ones; past the end shows none', () => {
+  it('replaces the copies on a level change and disposes the replaced ones after the next frame; past the end shows none', () => {
     scene.cutDisplay.setCutVisible(true);
     const before = scene.views[0].cuts.children as OutlineLine[];
     const disposed: string[] = [];
@@ -50,7 +50,9 @@ describe('CutDisplay', () => {
     // 200 px on an 800 px canvas: level 0.75, tag round(4 × 0.25) = 1
     expect(scene.cutDisplay.moveSlider(200, 800)).toBe(0.75);
     expect(scene.views.map(tags)).toEqual([['1'], ['1']]);
-    // The view's material stays for the next copies.
+    // Given back only after the next frame, and the view's material stays for the next copies.
+    expect(disposed).toEqual([]);
+    scene.cutDisplay.disposeRetired();
     expect(disposed).toEqual(['geometry', 'geometry']);
     // A level within the same tag keeps the copies.
     const kept = scene.views[0].cuts.children[0];

@@ -18,6 +18,8 @@ export class CutDisplay {
   /** The level index whose copies each view's `cuts` group holds. */
   private readonly shownIndex = new Map<BodyView, number>();
   private readonly materials = new Map<BodyView, MeshLineMaterial>();
+  /** Replaced copies, given back after the next frame has been drawn without them. */
+  private readonly retired: OutlineLine[] = [];
 
   constructor(private readonly views: readonly BodyView[]) {}
 
@@ -51,9 +53,20 @@ export class CutDisplay {
     return level;
   }
 
+  /**
+   * Gives back the geometries of replaced copies. Called after a frame has been drawn: deleting
+   * buffers that the frame before still drew with would make the GPU driver wait for that frame.
+   */
+  disposeRetired(): void {
+    if (this.retired.length === 0) return;
+    for (const line of this.retired) line.geometry.dispose();
+    this.retired.length = 0;
+  }
+
   /** Gives back every copy and returns to the middle level; the views themselves are forgotten by the caller. */
   purge(): void {
     for (const view of this.views) this.clearCopies(view);
+    this.disposeRetired();
     this.shownIndex.clear();
     for (const material of this.materials.values()) material.dispose();
     this.materials.clear();
@@ -70,7 +83,7 @@ export class CutDisplay {
   }
 
   private clearCopies(view: BodyView): void {
-    for (const line of view.cuts.children) if (line instanceof OutlineLine) line.geometry.dispose();
+    for (const line of view.cuts.children) if (line instanceof OutlineLine) this.retired.push(line);
     view.cuts.clear();
   }
 }
