@@ -138,14 +138,71 @@ describe('BodyModelViewer', () => {
     expect(viewer.viewer.scene.views.map((view) => view.model.rotation.y)).toEqual([-1.5, -1.5]);
   });
 
+  it('offers the crosshair on "posture" in the side colours, placed on the laid-out canvas, and nothing elsewhere', async () => {
+    const share = TestBed.inject(ShareService);
+    const element = fixture.nativeElement as HTMLElement;
+    const canvas = element.querySelector('canvas') as HTMLCanvasElement;
+    for (const [key, value] of Object.entries({ scrollWidth: 390, scrollHeight: 800, offsetLeft: 0, offsetTop: 0 }))
+      Object.defineProperty(canvas, key, { value });
+    const line = (name: string) => element.querySelector<HTMLElement>(`.${name}`);
+    const button = () => element.querySelector<HTMLButtonElement>('.crosshair-button');
+
+    share.pageName.next('posture');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await fixture.whenStable();
+    // One scan: the left pair in the middle, in the side-0 colour.
+    expect([line('lineVLeft')?.style.left, line('lineVLeft')?.style.top, line('lineVLeft')?.style.height]).toEqual([
+      '195px',
+      '40px',
+      '560px',
+    ]);
+    expect([line('lineHLeft')?.style.left, line('lineHLeft')?.style.width, line('lineHLeft')?.style.top]).toEqual([
+      '127.5px',
+      '135px',
+      '300px',
+    ]);
+    expect(line('lineHLeft')?.style.backgroundColor).toBe('rgb(255, 0, 168)');
+    expect(line('lineVRight')).toBeNull();
+
+    button()?.click();
+    await fixture.whenStable();
+    expect(button()?.classList).toContain('active');
+    expect(viewer.viewer.isAutoRotate).toBe(false);
+    viewer.viewer.moveCrosshairDelta(100, 0);
+    await fixture.whenStable();
+    expect(line('lineVLeft')?.style.transform).toBe('translateX(67.5px)');
+
+    share.takingScreenshot.next(true);
+    await fixture.whenStable();
+    expect(button()).toBeNull();
+    share.takingScreenshot.next(false);
+
+    models.userAvailableBodies$.next([]);
+    await fixture.whenStable();
+    expect(line('lineVLeft')).toBeNull();
+
+    share.pageName.next('shape');
+    await fixture.whenStable();
+    expect([button(), line('lineVLeft')]).toEqual([null, null]);
+    expect(viewer.viewer.movingCrosshair).toBe(false);
+  });
+
+  it('sends the level of a drag on "shape" through the share channel', () => {
+    const share = TestBed.inject(ShareService);
+    const levels: number[] = [];
+    share.getCut().subscribe(({ cut }) => levels.push(cut));
+    const canvas = (fixture.nativeElement as HTMLElement).querySelector('canvas') as HTMLCanvasElement;
+    Object.defineProperty(canvas, 'scrollHeight', { value: 800 });
+    share.pageName.next('shape');
+    viewer.viewer.moveSlider(200);
+    expect(levels).toEqual([0.75]);
+  });
+
   it('ends every subscription when destroyed', () => {
     fixture.destroy();
-    expect([models.selectedBodies$, models.loading, models.loadingError, models.purges].map((s) => s.observed)).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      [models.selectedBodies$, models.loading, models.loadingError, models.purges, models.userAvailableBodies$].map((s) => s.observed),
+    ).toEqual([false, false, false, false, false]);
     expect(TestBed.inject(ShareService).pageName.observed).toBe(false);
   });
 });
