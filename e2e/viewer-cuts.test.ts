@@ -88,7 +88,7 @@ test.describe('cut outlines on WebGL', () => {
     // Back and forth between two levels, which differ in their number of outlines: every return
     // to a level must find the GPU where the first visit left it.
     await openCompare(page, 'shape');
-    const levels = [];
+    const levels: { geometries: number; textures: number }[] = [];
     for (let i = 0; i < 20; i++) {
       const counts = await page.evaluate((dy) => window.bench.moveLevel(dy), i % 2 === 0 ? 60 : -60);
       expectOutlines(counts);

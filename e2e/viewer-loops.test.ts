@@ -1,0 +1,95 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import { loginField } from './harness/login-screen';
+import { ANNA } from './harness/seed-accounts';
+
+// Logins and logouts in one run of the app, in Chromium against the reference back end: each login
+// makes a new viewer, and the former one's frame loop and timers must end with it. The page's
+// animation-frame and timer calls are watched by wrapping them; nothing of this is in the app.
+
+interface Loops {
+  /** Animation-frame callbacks that asked for themselves again and again over a second: frame loops. */
+  frameLoops: number;
+  /** Intervals started and not cleared. */
+  intervals: number;
+  /** Timeout callbacks that were set again and again over a second: polling chains. */
+  timeoutChains: number;
+}
+
+declare global {
+  interface Window {
+    loops(): Promise<Loops>;
+  }
+}
+
+function watchLoops(): void {
+  const frames = new Map<unknown, number>();
+  const timeouts = new Map<unknown, number>();
+  const intervals = new Set<unknown>();
+  const { requestAnimationFrame, setTimeout, setInterval, clearInterval } = window;
+  const count = (map: Map<unknown, number>, key: unknown) => map.set(key, (map.get(key) ?? 0) + 1);
+  Object.assign(window, {
+    requestAnimationFrame: (callback: FrameRequestCallback) => {
+      count(frames, callback);
+      return requestAnimationFrame(callback);
+    },
+    setTimeout: (handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      count(timeouts, handler);
+      return setTimeout(handler, ms, ...rest);
+    },
+    setInterval: (handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = setInterval(handler, ms, ...rest);
+      intervals.add(id);
+      return id;
+    },
+    clearInterval: (id?: number) => {
+      intervals.delete(id);
+      clearInterval(id);
+    },
+    loops: async (): Promise<Loops> => {
+      frames.clear();
+      timeouts.clear();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const repeated = (map: Map<unknown, number>) => [...map.values()].filter((calls) => calls >= 3).length;
+      return { frameLoops: repeated(frames), intervals: intervals.size, timeoutChains: repeated(timeouts) };
+    },
+  });
+}
+
+async function logIn(page: Page): Promise<void> {
+  const screen = page.locator('app-login');
+  await loginField(screen, 'Email').fill(ANNA.login);
+  await loginField(screen, 'Password').fill(ANNA.password);
+  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
+}
+
+test('logging out and in again adds no frame loop and no timer that keeps running', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(watchLoops);
+  await request.post('/test-control/reset', { data: {} });
+  await page.goto('/login');
+
+  const loggedIn: Loops[] = [];
+  const loggedOut: Loops[] = [];
+  for (let i = 0; i < 3; i++) {
+    await logIn(page);
+    loggedIn.push(await page.evaluate(() => window.loops()));
+    // A refused refresh ends the session: the next request after resume meets an expired token.
+    expect((await request.post('/test-control/tokens/expire', { data: { login: ANNA.login, refreshTokens: true } })).ok()).toBe(true);
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(page.locator('app-dashboard')).toHaveCount(0);
+    loggedOut.push(await page.evaluate(() => window.loops()));
+  }
+  console.log(`loops while logged in: ${JSON.stringify(loggedIn)}; after each logout: ${JSON.stringify(loggedOut)}`);
+
+  // The viewer draws in one frame loop while its dashboard is up, and in none after it.
+  expect(loggedIn[0].frameLoops).toBeGreaterThanOrEqual(1);
+  for (const loops of loggedIn) expect(loops).toEqual(loggedIn[0]);
+  for (const loops of loggedOut) {
+    expect(loops).toEqual(loggedOut[0]);
+    expect(loops.frameLoops).toBe(loggedIn[0].frameLoops - 1);
+  }
+});
