@@ -71,25 +71,20 @@ test('logging out and in again adds no frame loop and no timer that keeps runnin
   await request.post('/test-control/reset', { data: {} });
   await page.goto('/login');
 
-  const loggedIn: Loops[] = [];
-  const loggedOut: Loops[] = [];
+  // Transitions of the page run short loops of their own; a loop that leaked keeps running, so each
+  // count is taken again until it settles.
+  const settled = (expected: Loops) => expect.poll(() => page.evaluate(() => window.loops()), { timeout: 20_000 }).toEqual(expected);
+  await logIn(page);
+  const intervals = (await page.evaluate(() => window.loops())).intervals;
   for (let i = 0; i < 3; i++) {
-    await logIn(page);
-    loggedIn.push(await page.evaluate(() => window.loops()));
+    if (i > 0) await logIn(page);
+    // The viewer draws in one frame loop while its dashboard is up, and in none after it.
+    await settled({ frameLoops: 1, intervals, timeoutChains: 0 });
     // A refused refresh ends the session: the next request after resume meets an expired token.
     expect((await request.post('/test-control/tokens/expire', { data: { login: ANNA.login, refreshTokens: true } })).ok()).toBe(true);
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
     await expect(page.locator('app-dashboard')).toHaveCount(0);
-    loggedOut.push(await page.evaluate(() => window.loops()));
-  }
-  console.log(`loops while logged in: ${JSON.stringify(loggedIn)}; after each logout: ${JSON.stringify(loggedOut)}`);
-
-  // The viewer draws in one frame loop while its dashboard is up, and in none after it.
-  expect(loggedIn[0].frameLoops).toBeGreaterThanOrEqual(1);
-  for (const loops of loggedIn) expect(loops).toEqual(loggedIn[0]);
-  for (const loops of loggedOut) {
-    expect(loops).toEqual(loggedOut[0]);
-    expect(loops.frameLoops).toBe(loggedIn[0].frameLoops - 1);
+    await settled({ frameLoops: 0, intervals, timeoutChains: 0 });
   }
 });
