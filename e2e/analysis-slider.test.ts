@@ -130,7 +130,9 @@ async function swipePages(page: Page, direction: 'left' | 'right'): Promise<void
   // Far enough past half a page for the carousel to move on, however slowly the touches arrive.
   const panel = activePage(page).locator('.slide-inner');
   const width = (await panel.boundingBox())?.width ?? 0;
-  const start = await pointIn(panel, direction === 'left' ? 0.85 : 0.15, 0.25);
+  // Near the panel's top, which is on screen also for a page taller than the window (posture).
+  const top = await pointIn(panel, direction === 'left' ? 0.85 : 0.15, 0);
+  const start = { x: top.x, y: top.y + 40 };
   await drag(page, start, (direction === 'left' ? -0.7 : 0.7) * width, 0, 12);
 }
 

@@ -18,7 +18,22 @@ async function logIn(page: Page): Promise<GpuLevel> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
   // The one-body view draws the newer scan and its floor shadow; the older one stays out of view.
   await expect.poll(() => page.evaluate(() => window.gpuLevel().shownGeometries), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
-  return page.evaluate(() => window.gpuLevel());
+  return settledGpuLevel(page);
+}
+
+/** The level once it has stayed the same for a second: the analysis views draw a moment after the viewer. */
+async function settledGpuLevel(page: Page): Promise<GpuLevel> {
+  const samples: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        samples.push(JSON.stringify(await page.evaluate(() => window.gpuLevel())));
+        return samples.length >= 3 && samples.slice(-3).every((sample) => sample === samples.at(-1));
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe(true);
+  return JSON.parse(samples.at(-1) ?? '{}') as GpuLevel;
 }
 
 test('ten logins and logouts leave the GPU where the first login left it', async ({ page, request }) => {
