@@ -36,6 +36,8 @@ async function pictureFile(page: Page, type: 'image/png' | 'image/jpeg'): Promis
 /** Chooses a file through the photo action sheet's "Choose Photo". */
 async function choosePicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const profile = page.locator('app-profile');
+  // The sheet of a former choice leaves the page only when its closing animation ends.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await profile.locator('button.picture').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Choose Photo' }).click();
