@@ -9,7 +9,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env['CI'] ? 6 : 4,
+  // Each worker runs Chromium with software WebGL: three leave the machine room for the frame-rate checks.
+  workers: 3,
   retries: 0,
   // WebGL runs in software (SwiftShader) beside other workers: the body tests need headroom on a busy machine.
   timeout: 120_000,
