@@ -26,8 +26,6 @@ const PLUS = 43;
 const DOT = 46;
 const ZERO = 48;
 const NINE = 57;
-const LOWER_E = 101;
-const UPPER_E = 69;
 const LOWER_V = 118;
 const LOWER_T = 116;
 const LOWER_N = 110;
@@ -77,6 +75,11 @@ class ObjectBuilder {
     public name: string,
     public fromDeclaration: boolean,
   ) {}
+
+  /** Whether the object has corners, counting those of faulty statements, which OBJLoader keeps too. */
+  hasGeometry(): boolean {
+    return this.corners.length > 0 || this.faults.position || this.faults.normal || this.faults.uv;
+  }
 
   /** Adds a corner: the vertex of this position, uv and normal (indices into the file's lists, or ABSENT), made once. */
   corner(positions: number, position: number, uv: number, normal: number): void {
@@ -226,7 +229,7 @@ export class ObjMeshParser {
 
   /** Objects with corners; a file whose only object has none is a point cloud of all its positions, as OBJLoader has it. */
   private builtObjects(): ObjectBuilder[] {
-    const withCorners = this.objects.filter((object) => object.corners.length > 0);
+    const withCorners = this.objects.filter((object) => object.hasGeometry());
     if (this.objects.length > 1 || withCorners.length > 0 || this.lists.positions.length === 0) return withCorners;
     const cloud = new ObjectBuilder('', false);
     cloud.kind = 'points';
@@ -236,20 +239,23 @@ export class ObjMeshParser {
   }
 
   private completeLine(buffer: Uint8Array, start: number, lineFeed: number): void {
-    let end = lineFeed;
-    if (end > start && buffer[end - 1] === CARRIAGE_RETURN) end--;
-    if (end > start && buffer[end - 1] === BACKSLASH) {
+    const joined = this.pending.length > 0;
+    if (joined) this.pending.append(buffer, start, lineFeed);
+    const line = joined ? this.pending.values : buffer;
+    const from = joined ? 0 : start;
+    let end = joined ? this.pending.length : lineFeed;
+    if (end > from && line[end - 1] === CARRIAGE_RETURN) end--;
+    if (end > from && line[end - 1] === BACKSLASH) {
       // A continued line goes on after the line feed, as OBJLoader joins them.
-      this.pending.append(buffer, start, end - 1);
+      if (joined) this.pending.length = end - 1;
+      else this.pending.append(buffer, start, end - 1);
       return;
     }
-    if (this.pending.length === 0) {
+    if (!joined) {
       this.parseLine(buffer, start, end);
       return;
     }
-    this.pending.append(buffer, start, end);
-    const line = this.pending.take();
-    this.parseLine(line, 0, line.length);
+    this.parseLine(this.pending.take(), 0, end);
     this.keepLast();
   }
 
@@ -393,7 +399,7 @@ export class ObjMeshParser {
     const count = this.lists.positions.length / 3;
     const indices = this.lineCorners;
     indices.length = 0;
-    for (let field = skipSpaces(buffer, start, end); field < end; ) {
+    for (let field = skipSpaces(buffer, start, end); field < end;) {
       let fieldEnd = field;
       while (fieldEnd < end && !isSpace(buffer[fieldEnd])) fieldEnd++;
       const position = this.readIndex(buffer, field, fieldEnd);
@@ -478,11 +484,11 @@ export function parseNumber(buffer: Uint8Array, start: number, end: number): num
   return negative ? -value : value;
 }
 
-/** A 1-based or negative (from the end) OBJ index into a list of `count`, 0-based; FAULT when it names nothing. */
+/** A 1-based or negative (from the end) OBJ index into a list of `count`, 0-based; FAULT when it names nothing (0 among them). */
 function resolve(index: number, count: number): number {
   if (index === EMPTY) return ABSENT;
   const resolved = index > 0 ? index - 1 : index + count;
-  return index !== 0 && resolved >= 0 && resolved < count ? resolved : FAULT;
+  return resolved >= 0 && resolved < count ? resolved : FAULT;
 }
 
 function allFinite(values: Float32Array): boolean {

@@ -46,7 +46,9 @@ export function objectLabel(name: string): string {
 
 /** The error for an object with an index past the end of a list, or a number that is none. */
 export function notNumbersError(objectName: string, attribute: string): Error {
-  return new Error(`${objectLabel(objectName)} has ${attribute} values that are not numbers: indices past the end of a list, or a cut-off file`);
+  return new Error(
+    `${objectLabel(objectName)} has ${attribute} values that are not numbers: indices past the end of a list, or a cut-off file`,
+  );
 }
 
 /** The error for a mesh file whose first object is no surface. */
