@@ -7,6 +7,8 @@ import type * as FileLoaders from '../src/app/services/scan-files/scan-file-load
 import type * as CrossSections from '../src/app/services/scan-files/cross-sections';
 import type * as SharedRenderer from '../src/app/services/rendering/shared-renderer';
 import type * as ThreeLoaders from '../src/app/services/scan-files/three-body-file-loaders';
+import type * as HarnessMeshSource from './harness/harness-mesh-source';
+import { meshWorkerDefine } from './harness/mesh-worker-script';
 import { BEN } from './harness/seed-accounts';
 
 // The scan file loaders, outlines and shared renderer in real Chromium against the reference back
@@ -14,11 +16,16 @@ import { BEN } from './harness/seed-accounts';
 // progress, and meshline drawing with this three.js. A server of its own, because faults are global.
 
 /** What the bundle below puts on `window.bodyFiles`. */
-type Exposed = typeof FileLoaders & typeof ThreeLoaders & typeof CrossSections & typeof SharedRenderer & { THREE: typeof import('three') };
+type Exposed = typeof FileLoaders &
+  typeof ThreeLoaders &
+  typeof HarnessMeshSource &
+  typeof CrossSections &
+  typeof SharedRenderer & { THREE: typeof import('three') };
 
 const ENTRY = `
 export { withToken } from './src/app/services/scan-files/scan-file-loaders';
 export { ThreeBodyFileLoaders } from './src/app/services/scan-files/three-body-file-loaders';
+export { harnessMeshSource } from './e2e/harness/harness-mesh-source';
 export { makeCrossSections } from './src/app/services/scan-files/cross-sections';
 export { createSharedRenderer } from './src/app/services/rendering/shared-renderer';
 export * as THREE from 'three';
@@ -49,6 +56,7 @@ test.beforeAll(async () => {
     globalName: 'bodyFiles',
     write: false,
     logLevel: 'error',
+    define: await meshWorkerDefine(),
   });
   bundle = built.outputFiles[0].text;
 
@@ -106,10 +114,10 @@ test('loads a real scan: the texture upright in sRGB, the mesh, the outlines dra
   ];
   const result = await page.evaluate(
     async ({ scan, token, samples }) => {
-      const { THREE, ThreeBodyFileLoaders, withToken, makeCrossSections, createSharedRenderer } = (
+      const { THREE, ThreeBodyFileLoaders, harnessMeshSource, withToken, makeCrossSections, createSharedRenderer } = (
         window as unknown as { bodyFiles: Exposed }
       ).bodyFiles;
-      const loaders = new ThreeBodyFileLoaders();
+      const loaders = new ThreeBodyFileLoaders(undefined, harnessMeshSource());
       const progress: Record<string, { reports: number; loaded: number; total: number }> = {};
       const track = (file: string) => (event: ProgressEvent) => {
         progress[file] = { reports: (progress[file]?.reports ?? 0) + 1, loaded: event.loaded, total: event.total };
@@ -183,7 +191,7 @@ test('loads a real scan: the texture upright in sRGB, the mesh, the outlines dra
     expect(result.progress[file].reports, file).toBeGreaterThan(0);
     expect(result.progress[file].loaded, file).toBe(result.progress[file].total);
   }
-  expect(result.texture).toEqual({ width: 2048, height: 2048, colorSpace: 'srgb', flipY: true });
+  expect(result.texture).toEqual({ width: 2048, height: 2048, colorSpace: 'srgb', flipY: false });
   expect(result.body).toEqual({ type: 'Mesh', name: 'body', uv: true });
   expect(result.outlines).toMatchObject({ tagged: true, withPoints: true });
   expect(result.outlines.count).toBeGreaterThan(10);
@@ -261,8 +269,8 @@ test('a progress report answered "no" ends the load at once, and the rest of the
   await openPage(page);
   const outcome = await page.evaluate(
     async ({ scan, token }) => {
-      const { ThreeBodyFileLoaders, withToken } = (window as unknown as { bodyFiles: Exposed }).bodyFiles;
-      const loaders = new ThreeBodyFileLoaders();
+      const { ThreeBodyFileLoaders, harnessMeshSource, withToken } = (window as unknown as { bodyFiles: Exposed }).bodyFiles;
+      const loaders = new ThreeBodyFileLoaders(undefined, harnessMeshSource());
       let reports = 0;
       const value = await loaders.loadObj(withToken(scan.mesh, token), () => ++reports < 0, 'mesh');
       // The same file again, to the end: by then the stopped download has delivered too.
@@ -346,8 +354,8 @@ test.describe('bad files fail the load with a clear error that does not show the
       const useToken = bad.token ?? token;
       const error = await page.evaluate(
         async ({ address, file, useToken }) => {
-          const { ThreeBodyFileLoaders, withToken } = (window as unknown as { bodyFiles: Exposed }).bodyFiles;
-          const loaders = new ThreeBodyFileLoaders();
+          const { ThreeBodyFileLoaders, harnessMeshSource, withToken } = (window as unknown as { bodyFiles: Exposed }).bodyFiles;
+          const loaders = new ThreeBodyFileLoaders(undefined, harnessMeshSource());
           const url = withToken(address, useToken);
           const load =
             file === 'texture' ? loaders.loadTexture(url, () => true) : loaders.loadObj(url, () => true, file === 'mesh' ? 'mesh' : 'cuts');

@@ -17,6 +17,7 @@ import { PlatformPort } from '../../src/app/services/platform-port';
 import { SETTINGS } from '../../src/app/services/settings';
 import { loadSettings } from '../../src/app/services/settings-loader';
 import { ThreeBodyFileLoaders } from '../../src/app/services/scan-files/three-body-file-loaders';
+import { harnessMeshSource } from './harness-mesh-source';
 import { UserService } from '../../src/app/services/user.service';
 import type { ModelHarnessApi, SideSnapshot } from './model-harness-api';
 import { cutInfoSnapshot, recordSnapshot, sideSnapshot } from './model-snapshot';
@@ -31,7 +32,7 @@ interface ChangeCheck {
 async function startServices(): Promise<ModelHarnessApi> {
   // The page stands on the back end's origin, so this is the server's own settings file.
   const settings = await loadSettings();
-  const loaders = new RecordingFileLoaders(new ThreeBodyFileLoaders());
+  const loaders = new RecordingFileLoaders(new ThreeBodyFileLoaders(undefined, harnessMeshSource()));
   const router = new RouterStandIn();
   const app = await createApplication({
     providers: [

@@ -17,6 +17,7 @@ import { ModelService } from '../../src/app/services/model.service';
 import { PlatformPort } from '../../src/app/services/platform-port';
 import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
 import { ThreeBodyFileLoaders } from '../../src/app/services/scan-files/three-body-file-loaders';
+import { harnessMeshSource } from './harness-mesh-source';
 import { SETTINGS } from '../../src/app/services/settings';
 import { loadSettings } from '../../src/app/services/settings-loader';
 import { ShareService } from '../../src/app/services/share.service';
@@ -38,7 +39,7 @@ async function start(): Promise<ViewsHarnessApi> {
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       { provide: SETTINGS, useValue: settings },
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      { provide: BodyFileLoaders, useValue: new ThreeBodyFileLoaders() },
+      { provide: BodyFileLoaders, useValue: new ThreeBodyFileLoaders(undefined, harnessMeshSource()) },
       { provide: PlatformPort, useValue: platformStandIn },
       { provide: Router, useValue: new RouterStandIn() },
       { provide: NavController, useValue: {} },

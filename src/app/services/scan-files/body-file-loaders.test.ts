@@ -1,8 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Group, SRGBColorSpace } from 'three';
+import { Group, Mesh, SRGBColorSpace } from 'three';
 
 import { BodyFileLoaders } from './body-file-loaders';
+import { downloadMesh } from './mesh-download';
+import type { MeshSource } from './mesh-source';
 import { BodyFileError, withToken, type KeepLoading, type ObjContent } from './scan-file-loaders';
 import { ThreeBodyFileLoaders } from './three-body-file-loaders';
 
@@ -25,9 +27,10 @@ interface Answer {
 /** Stands in for the network under FileLoader's fetch, one answer per address. */
 function serve(answers: Record<string, Answer>): string[] {
   const requested: string[] = [];
-  vi.stubGlobal('fetch', async (request: Request) => {
-    requested.push(request.url);
-    const answer = answers[request.url] ?? { status: 404, chunks: ['{"error":"not_found"}'] };
+  vi.stubGlobal('fetch', async (request: Request | string) => {
+    const address = typeof request === 'string' ? request : request.url;
+    requested.push(address);
+    const answer = answers[address] ?? { status: 404, chunks: ['{"error":"not_found"}'] };
     const bytes = (answer.chunks ?? []).map((c) => (typeof c === 'string' ? new TextEncoder().encode(c) : c));
     const length = bytes.reduce((sum, b) => sum + b.length, 0);
     let next = 0;
@@ -49,6 +52,10 @@ function serve(answers: Record<string, Answer>): string[] {
 
 const keepGoing: KeepLoading = () => true;
 
+/** The mesh worker's own download and parse, run on this thread: jsdom has no workers. */
+const meshesHere: MeshSource = { load: downloadMesh };
+const loadersHere = (decode?: (blob: Blob) => Promise<ImageBitmap>): ThreeBodyFileLoaders => new ThreeBodyFileLoaders(decode, meshesHere);
+
 describe('withToken', () => {
   it.each([
     ['https://api.example.test/scans/7/mesh.obj', 'abc.def', 'https://api.example.test/scans/7/mesh.obj?token=abc.def'],
@@ -65,7 +72,7 @@ describe('ThreeBodyFileLoaders', () => {
   it('loads an OBJ, reporting the progress of every chunk', async () => {
     const requested = serve({ [URL_WITH_TOKEN]: { chunks: [CUTS.slice(0, 20), CUTS.slice(20)] } });
     const reports: [number, number, boolean][] = [];
-    const group = await new ThreeBodyFileLoaders().loadObj(
+    const group = await loadersHere().loadObj(
       URL_WITH_TOKEN,
       (event) => reports.push([event.loaded, event.total, event.lengthComputable]) > 0,
       'cuts',
@@ -76,6 +83,24 @@ describe('ThreeBodyFileLoaders', () => {
       [CUTS.length, CUTS.length, true],
     ]);
     expect(group?.children.map((c) => c.name)).toEqual(['cut_1', 'cut_2']);
+  });
+
+  it('loads a body mesh as indexed geometry, reporting the progress of every chunk', async () => {
+    serve({ [URL_WITH_TOKEN]: { chunks: [BODY.slice(0, 20), BODY.slice(20)] } });
+    const reports: [number, number, boolean][] = [];
+    const group = await loadersHere().loadObj(
+      URL_WITH_TOKEN,
+      (event) => reports.push([event.loaded, event.total, event.lengthComputable]) > 0,
+      'mesh',
+    );
+    expect(reports).toEqual([
+      [20, BODY.length, true],
+      [BODY.length, BODY.length, true],
+    ]);
+    const body = group?.children[0];
+    expect(body).toBeInstanceOf(Mesh);
+    expect(body?.name).toBe('body');
+    expect(Array.from((body as Mesh).geometry.index?.array ?? [])).toEqual([0, 1, 2]);
   });
 
   it.each<[string, Answer, ObjContent, string]>([
@@ -93,7 +118,9 @@ describe('ThreeBodyFileLoaders', () => {
     ['an OBJ without objects', { chunks: ['# empty\n'] }, 'mesh', 'the mesh file holds no objects'],
   ])('fails %s with a BodyFileError that names the file without its token', async (_case, answer, content, reason) => {
     serve({ [URL_WITH_TOKEN]: answer });
-    const error: unknown = await new ThreeBodyFileLoaders().loadObj(URL_WITH_TOKEN, keepGoing, content).catch((e: unknown) => e);
+    const error: unknown = await loadersHere()
+      .loadObj(URL_WITH_TOKEN, keepGoing, content)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BodyFileError);
     expect(error).toMatchObject({ address: ADDRESS, reason, message: `${ADDRESS}: ${reason}` });
     expect((error as BodyFileError).status).toBe(answer.status);
@@ -105,7 +132,7 @@ describe('ThreeBodyFileLoaders', () => {
     // What arrives later is no OBJ: parsing it would fail the load.
     serve({ [URL_WITH_TOKEN]: { chunks: ['o body\n', '<html>'], hold } });
     const keepLoading = vi.fn(() => false);
-    const result = await new ThreeBodyFileLoaders().loadObj(URL_WITH_TOKEN, keepLoading, 'mesh');
+    const result = await loadersHere().loadObj(URL_WITH_TOKEN, keepLoading, 'mesh');
     expect(result).toBeUndefined();
     expect(keepLoading).toHaveBeenCalledTimes(1);
     release();
@@ -124,11 +151,12 @@ describe('ThreeBodyFileLoaders', () => {
         return picture;
       });
       const keepLoading = vi.fn(() => true);
-      const texture = await new ThreeBodyFileLoaders(decode).loadTexture(URL_WITH_TOKEN, keepLoading);
+      const texture = await loadersHere(decode).loadTexture(URL_WITH_TOKEN, keepLoading);
       expect(keepLoading).toHaveBeenCalledTimes(2);
       expect(decode).toHaveBeenCalledTimes(1);
       expect(texture?.image).toBe(picture);
       expect(texture?.colorSpace).toBe(SRGBColorSpace);
+      expect(texture?.flipY).toBe(false);
       expect(texture?.version).toBeGreaterThan(0);
     });
 
@@ -139,7 +167,9 @@ describe('ThreeBodyFileLoaders', () => {
     ])('fails %s', async (_case, answer, reason) => {
       serve({ [URL_WITH_TOKEN]: answer });
       const decode = vi.fn(() => Promise.reject(new Error('the picture does not decode')));
-      const error: unknown = await new ThreeBodyFileLoaders(decode).loadTexture(URL_WITH_TOKEN, keepGoing).catch((e: unknown) => e);
+      const error: unknown = await loadersHere(decode)
+        .loadTexture(URL_WITH_TOKEN, keepGoing)
+        .catch((e: unknown) => e);
       expect(error).toMatchObject({ name: 'BodyFileError', address: ADDRESS, reason });
       expect(decode).toHaveBeenCalledTimes(reason === 'the picture does not decode' ? 1 : 0);
     });
@@ -153,9 +183,9 @@ describe('BodyFileLoaders token', () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const loaders = TestBed.inject(BodyFileLoaders);
     expect(loaders).not.toBeInstanceOf(ThreeBodyFileLoaders);
-    serve({ [URL_WITH_TOKEN]: { chunks: [BODY] } });
-    const group = await loaders.loadObj(URL_WITH_TOKEN, keepGoing, 'mesh');
+    serve({ [URL_WITH_TOKEN]: { chunks: [CUTS] } });
+    const group = await loaders.loadObj(URL_WITH_TOKEN, keepGoing, 'cuts');
     expect(group).toBeInstanceOf(Group);
-    expect(group?.children[0].name).toBe('body');
+    expect(group?.children[0].name).toBe('cut_1');
   });
 });

@@ -1,10 +1,9 @@
-/** Decodes picture bytes the way three's TextureLoader would: into an image element, ready for upload. */
-export function decodeImage(blob: Blob): Promise<HTMLImageElement> {
-  const address = URL.createObjectURL(blob);
-  const image = new Image();
-  return new Promise<HTMLImageElement>((resolve, reject) => {
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('the picture does not decode'));
-    image.src = address;
-  }).finally(() => URL.revokeObjectURL(address));
+/**
+ * Decodes picture bytes into a bitmap, off the main thread, upright for upload with the texture's
+ * `flipY` off (WebGL does not flip bitmaps) and with its colours as they are in the file.
+ */
+export function decodeImage(blob: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(blob, { imageOrientation: 'flipY', premultiplyAlpha: 'none' }).catch(() => {
+    throw new Error('the picture does not decode');
+  });
 }

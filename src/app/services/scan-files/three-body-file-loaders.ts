@@ -2,20 +2,29 @@ import { FileLoader, SRGBColorSpace, Texture, type Group } from 'three';
 
 import { parseBodyObj } from './body-obj';
 import { decodeImage } from './decode-image';
+import type { MeshFailure } from './mesh-download';
+import { meshGroup } from './mesh-group';
+import { type MeshSource, WorkerMeshSource } from './mesh-source';
 import { BodyFileError, type KeepLoading, type ObjContent, type ScanFileLoaders } from './scan-file-loaders';
 
 /**
- * The scan file loaders on three's FileLoader, which reports download progress (its
- * TextureLoader reports none): pictures are fetched as bytes and decoded here, OBJ files fetched
- * as text and parsed by the OBJ loader. Only status 200 counts as a file.
+ * The scan file loaders. Pictures are fetched as bytes on three's FileLoader, which reports
+ * download progress (its TextureLoader reports none), and decoded into bitmaps; body meshes are
+ * downloaded and parsed in the mesh worker while they arrive; cut files are fetched as text and
+ * parsed by the OBJ loader. Only status 200 counts as a file.
  */
 export class ThreeBodyFileLoaders implements ScanFileLoaders {
-  constructor(private readonly decode: (blob: Blob) => Promise<TexImageSource> = decodeImage) {}
+  constructor(
+    private readonly decode: (blob: Blob) => Promise<ImageBitmap> = decodeImage,
+    private readonly meshes: MeshSource = new WorkerMeshSource(),
+  ) {}
 
   loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
     return download<Blob, Texture>(url, 'blob', keepLoading, async (blob) => {
       if (blob.size === 0) throw new Error('the answer is empty');
       const texture = new Texture(await this.decode(blob));
+      // The bitmap is decoded upright already.
+      texture.flipY = false;
       texture.colorSpace = SRGBColorSpace;
       texture.needsUpdate = true;
       return texture;
@@ -23,7 +32,33 @@ export class ThreeBodyFileLoaders implements ScanFileLoaders {
   }
 
   loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
+    if (content === 'mesh') return this.loadMesh(url, keepLoading);
     return download<string, Group>(url, 'text', keepLoading, (text) => parseBodyObj(text, content));
+  }
+
+  private loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined> {
+    const address = url.split('?', 1)[0];
+    return new Promise<Group | undefined>((resolve, reject) => {
+      let settled = false;
+      const settle = (finish: () => void): void => {
+        if (settled) return;
+        settled = true;
+        finish();
+      };
+      const fail = (reason: string, status?: number): void => settle(() => reject(new BodyFileError(address, reason, status)));
+      const progress = (loaded: number, total: number): void => {
+        if (settled) return;
+        try {
+          if (!keepLoading(new ProgressEvent('progress', { loaded, total, lengthComputable: total > 0 }))) settle(() => resolve(undefined));
+        } catch (error) {
+          fail(messageOf(error));
+        }
+      };
+      this.meshes.load(url, progress).then(
+        (objects) => settle(() => resolve(meshGroup(objects))),
+        (failure: MeshFailure) => fail(failure.reason, failure.status),
+      );
+    });
   }
 }
 
