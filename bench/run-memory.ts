@@ -9,6 +9,9 @@
  */
 import type { BufferGeometry, Group } from 'three';
 
+import { parseBodyObj } from '../src/app/services/scan-files/body-obj';
+import { meshGroup } from '../src/app/services/scan-files/mesh-group';
+import type { ParsedObject } from '../src/app/services/scan-files/obj-mesh-parser';
 import { geometryOf } from '../src/app/services/scan-files/object-geometry';
 import { benchMeshes, type BenchMesh } from './bench-scans';
 import { byteLoopParse } from './byte-loop-parse';
@@ -33,11 +36,30 @@ function geometryBytes(geometry: BufferGeometry): number {
 }
 
 function heapBytes(): number {
+  // V8 keeps the subject of the last regular expression match (RegExp.input): the whole OBJ text
+  // after the OBJ path. A match on a short string lets it go, so that the figure is the group's.
+  /x/.test('x');
   collect?.();
   collect?.();
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 }
+
+/** Geometry bytes of the first object, and the heap that the parse result holds; nothing of it lives on after the call. */
+function measure(parse: (bytes: Uint8Array) => Group, bytes: Uint8Array): { geometry: number; held: number } {
+  const before = heapBytes();
+  kept.push(parse(bytes));
+  const held = heapBytes() - before;
+  const geometry = (kept[0] as Group).children.map(geometryOf).find((g) => g !== undefined);
+  kept.length = 0;
+  return { geometry: geometry ? geometryBytes(geometry) : 0, held };
+}
+
+/** The parsers as the app uses them: to the group of three.js objects that a side shows. */
+const GROUP_SUBJECTS: { name: string; parse(bytes: Uint8Array): Group }[] = [
+  { name: 'OBJLoader + checks', parse: (bytes) => parseBodyObj(new TextDecoder().decode(bytes), 'mesh') },
+  { name: 'ObjMeshParser + meshGroup', parse: (bytes) => meshGroup(PARSE_SUBJECTS[2].parse(bytes) as ParsedObject[]) },
+];
 
 const { sizes } = parseArguments(process.argv);
 /** What a parse gave, held while the heap is measured. */
@@ -46,16 +68,10 @@ for (const mesh of benchMeshes(sizes as BenchMesh['label'][])) {
   const minimum = indexedMinimum(mesh.bytes);
   console.log(`\n${mesh.label}: ${(mesh.bytes.length / 1e6).toFixed(1)} MB OBJ, indexed minimum ${(minimum / 1e6).toFixed(2)} MB`);
   console.log('parser                              geometry MB  ratio | heap MB  ratio');
-  for (const subject of PARSE_SUBJECTS.slice(1)) {
-    const before = heapBytes();
-    const group = subject.parse(mesh.bytes) as Group;
-    kept.push(group);
-    const held = heapBytes() - before;
-    const geometry = group.children.map(geometryOf).find((g) => g !== undefined);
-    const bytes = geometry ? geometryBytes(geometry) : 0;
+  for (const subject of GROUP_SUBJECTS) {
+    const { geometry, held } = measure(subject.parse, mesh.bytes);
     console.log(
-      `${subject.name.padEnd(34)} ${(bytes / 1e6).toFixed(2).padStart(11)} ${(bytes / minimum).toFixed(2).padStart(5)}× | ${(held / 1e6).toFixed(2).padStart(7)} ${(held / minimum).toFixed(2).padStart(5)}×`,
+      `${subject.name.padEnd(34)} ${(geometry / 1e6).toFixed(2).padStart(11)} ${(geometry / minimum).toFixed(2).padStart(5)}× | ${(held / 1e6).toFixed(2).padStart(7)} ${(held / minimum).toFixed(2).padStart(5)}×`,
     );
-    kept.length = 0;
   }
 }
