@@ -15,6 +15,8 @@ export type BodyDraft = Pick<BodyLoaded, 'id' | 'clientId' | 'date'> & Partial<B
 export interface BodyDownloadsHost {
   /** The current access token, for the files' addresses. */
   token(): string;
+  /** Shows a loaded body on a side while its outlines are still on their way. */
+  publishBody(body: BodyLoaded, side: Side): void;
   /** Shows a loaded body and its outlines on a side. */
   publishBodyAndOutlines(body: BodyLoaded, cutInfo: CutInfo, side: Side): void;
   /** Ends a download's part in a load whose client is no longer current. */
@@ -27,7 +29,7 @@ export interface BodyDownloadsHost {
 const cutCountText = (count: string | 0 | undefined): string => (count === undefined ? '' : String(count));
 
 /**
- * The scans' files: texture, mesh and cut file downloaded one after another into a loaded body,
+ * The scans' files: texture, mesh and cut file downloaded side by side into a loaded body,
  * the cache of loaded bodies (each scan downloaded once per run), the downloads under way and the
  * keep-loading rule that ends a load whose client stopped being current.
  */
@@ -79,71 +81,53 @@ export class BodyDownloads {
     }
   }
 
-  /** Texture, mesh and cut file strictly in this order; none when the client stopped being current. */
+  /**
+   * Texture, mesh and cut file downloaded at once, taken in this order: the body is shown as soon as
+   * texture and mesh are in, and shown again with its outlines when the cut file has followed. None
+   * when the client stopped being current.
+   */
   async loadBody(body: BodyInfo, side: Side): Promise<BodyLoaded | undefined> {
     const wanted = this.clients.guard(body.clientId);
     const draft: BodyDraft = { date: body.date, id: body.id, clientId: body.clientId };
-    if (!(await this.loadBodyTexture(body, draft, side)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
-    if (!(await this.loadBodyMesh(body, draft, side)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
+    // One rule for the three downloads, so that a load ends (and aborts) once.
+    const keepLoading = this.keepLoadingOnProgress(body.clientId, side);
+    const texture = this.loaders.loadTexture(this.fileAddress(body.texture), keepLoading);
+    const mesh = this.loaders.loadObj(this.fileAddress(body.mesh), keepLoading, 'mesh');
+    const cuts = this.loaders.loadObj(this.fileAddress(body.cutsMesh), keepLoading, 'cuts');
+    // A load that ends early never looks at the later files: their failures belong to no one.
+    for (const download of [mesh, cuts]) download.catch(() => undefined);
+    if (!(await this.takeTexture(texture, draft)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
+    if (!(await this.takeMesh(mesh, draft)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
     // Texture and mesh are in place from here on.
     const loaded = draft as BodyLoaded;
-    const cutInfo = await this.loadBodyCuts(body, loaded, side);
+    if (wanted()) this.host.publishBody(loaded, side);
+    const cutInfo = await this.takeCuts(cuts, body, loaded);
     if (cutInfo && wanted()) this.host.publishBodyAndOutlines(loaded, cutInfo, side);
     return loaded;
   }
 
-  async loadBodyTexture(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Texture | undefined> {
-    try {
-      const texture = await this.loaders.loadTexture(this.fileAddress(body.texture), this.keepLoadingOnProgress(body.clientId, side));
-      if (texture) draft.texture = texture;
-      return texture;
-    } catch (error) {
-      this.debugLog.log('loading texture error', error);
-      throw error;
-    }
+  loadBodyTexture(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Texture | undefined> {
+    return this.takeTexture(
+      this.loaders.loadTexture(this.fileAddress(body.texture), this.keepLoadingOnProgress(body.clientId, side)),
+      draft,
+    );
   }
 
   /** The mesh's first child gets a diffuse material with the body's texture as its colour map. */
-  async loadBodyMesh(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Group | undefined> {
-    try {
-      const [mesh, three] = await Promise.all([
-        this.loaders.loadObj(this.fileAddress(body.mesh), this.keepLoadingOnProgress(body.clientId, side), 'mesh'),
-        import('three'),
-      ]);
-      if (!mesh) return undefined;
-      const surface = mesh.children[0];
-      if (!(surface instanceof three.Mesh)) throw new Error('the mesh file has no surface first');
-      surface.material = new three.MeshLambertMaterial({ map: draft.texture });
-      draft.mesh = mesh;
-      return mesh;
-    } catch (error) {
-      this.debugLog.log('mesh error', error);
-      throw error;
-    }
+  loadBodyMesh(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Group | undefined> {
+    return this.takeMesh(this.loaders.loadObj(this.fileAddress(body.mesh), this.keepLoadingOnProgress(body.clientId, side), 'mesh'), draft);
   }
 
   /**
    * The cut file into the body: its outline group, turned as the mesh is, and a second, unturned one
    * for the side's `CutInfo` (side 0 until it is published).
    */
-  async loadBodyCuts(body: BodyInfo, loaded: BodyDraft & Pick<BodyLoaded, 'mesh'>, side: Side): Promise<CutInfo | undefined> {
-    try {
-      const [cuts, sections] = await Promise.all([
-        this.loaders.loadObj(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side), 'cuts'),
-        import('./scan-files/cross-sections'),
-      ]);
-      const outlines = sections.makeCrossSections(cuts);
-      const outlinesForSide = sections.makeCrossSections(cuts);
-      if (!outlines || !outlinesForSide) return undefined;
-      outlines.rotation.copy(loaded.mesh.rotation);
-      loaded.cutsMesh = outlines;
-      // Both groups come from the same file, so they have the same count.
-      loaded.numberOfCuts = cutCountText(outlines.numberOfCuts);
-      return new CutInfo(outlinesForSide, body.id, body.date, loaded.numberOfCuts, 0);
-    } catch (error) {
-      this.debugLog.log('loading cuts error', error);
-      throw error;
-    }
+  loadBodyCuts(body: BodyInfo, loaded: BodyDraft & Pick<BodyLoaded, 'mesh'>, side: Side): Promise<CutInfo | undefined> {
+    return this.takeCuts(
+      this.loaders.loadObj(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side), 'cuts'),
+      body,
+      loaded,
+    );
   }
 
   /** Loading goes on for any client when no side is given, otherwise only for the current client. */
@@ -174,15 +158,64 @@ export class BodyDownloads {
     for (const body of this.bodiesLoaded.splice(0)) disposeBody(body);
   }
 
+  private async takeTexture(download: Promise<Texture | undefined>, draft: BodyDraft): Promise<Texture | undefined> {
+    try {
+      const texture = await download;
+      if (texture) draft.texture = texture;
+      return texture;
+    } catch (error) {
+      this.debugLog.log('loading texture error', error);
+      throw error;
+    }
+  }
+
+  private async takeMesh(download: Promise<Group | undefined>, draft: BodyDraft): Promise<Group | undefined> {
+    try {
+      const [mesh, three] = await Promise.all([download, import('three')]);
+      if (!mesh) return undefined;
+      const surface = mesh.children[0];
+      if (!(surface instanceof three.Mesh)) throw new Error('the mesh file has no surface first');
+      surface.material = new three.MeshLambertMaterial({ map: draft.texture });
+      draft.mesh = mesh;
+      return mesh;
+    } catch (error) {
+      this.debugLog.log('mesh error', error);
+      throw error;
+    }
+  }
+
+  private async takeCuts(
+    download: Promise<Group | undefined>,
+    body: BodyInfo,
+    loaded: BodyDraft & Pick<BodyLoaded, 'mesh'>,
+  ): Promise<CutInfo | undefined> {
+    try {
+      const [cuts, sections] = await Promise.all([download, import('./scan-files/cross-sections')]);
+      const outlines = sections.makeCrossSections(cuts);
+      const outlinesForSide = sections.makeCrossSections(cuts);
+      if (!outlines || !outlinesForSide) return undefined;
+      outlines.rotation.copy(loaded.mesh.rotation);
+      loaded.cutsMesh = outlines;
+      // Both groups come from the same file, so they have the same count.
+      loaded.numberOfCuts = cutCountText(outlines.numberOfCuts);
+      return new CutInfo(outlinesForSide, body.id, body.date, loaded.numberOfCuts, 0);
+    } catch (error) {
+      this.debugLog.log('loading cuts error', error);
+      throw error;
+    }
+  }
+
   private fileAddress(address: string): string {
     return withToken(address, this.host.token());
   }
 
-  /** The keep-loading rule on every progress report; a report that breaks it aborts the step. */
+  /** The keep-loading rule on every progress report; the first report that breaks it aborts the load. */
   private keepLoadingOnProgress(clientId: Id, side: Side): KeepLoading {
+    let aborted = false;
     return (event) => {
-      if (this.keepLoadingBody(clientId, side)) return true;
-      this.host.abortLoading(event);
+      if (!aborted && this.keepLoadingBody(clientId, side)) return true;
+      if (!aborted) this.host.abortLoading(event);
+      aborted = true;
       return false;
     };
   }

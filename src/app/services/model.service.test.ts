@@ -319,30 +319,37 @@ describe('ModelService', () => {
       ['texture', 'loading texture error'],
       ['mesh', 'mesh error'],
       ['cuts', 'loading cuts error'],
-    ])('a failed %s download publishes the loading error, shows nothing, and the next profile retries', async (kind, line) => {
-      profile.next(profileOf(CLIENT));
-      await answerList(CLIENT, [A]);
-      await answerDocuments([A]);
-      for (;;) {
-        const next = await eventually(() => loaders.pending() ?? expect.fail('no file load pending'));
-        if (next.kind === kind) break;
-        await serve();
-      }
-      await serve(new BodyFileError(A.mesh, 'the server answered 404', 404));
-      await settle();
+    ])(
+      'a failed %s download publishes the loading error, shows only a body that arrived, and the next profile retries',
+      async (kind, line) => {
+        profile.next(profileOf(CLIENT));
+        await answerList(CLIENT, [A]);
+        await answerDocuments([A]);
+        for (;;) {
+          const next = await eventually(() => loaders.pending() ?? expect.fail('no file load pending'));
+          if (next.kind === kind) break;
+          await serve();
+        }
+        await serve(new BodyFileError(A.mesh, 'the server answered 404', 404));
+        await settle();
 
-      expect(errors).toEqual([LOADING_ERROR_MESSAGE]);
-      expect(loading.at(-1)).toBe(false);
-      expect(debugLog.log).toHaveBeenCalledWith(line, expect.any(BodyFileError));
-      expect(service.selectedBodies$.value.filter(Boolean)).toEqual([]);
-      expect(service.bodiesLoadedClientId).toBeUndefined();
+        expect(errors).toEqual([LOADING_ERROR_MESSAGE]);
+        expect(loading.at(-1)).toBe(false);
+        expect(debugLog.log).toHaveBeenCalledWith(line, expect.any(BodyFileError));
+        // The body is shown once texture and mesh are in; its outlines follow, or here fail.
+        expect(ids(service.selectedBodies$.value.filter(Boolean))).toEqual(kind === 'cuts' ? [1] : []);
+        expect(service.selectedCutInfo$.value.filter((info) => info?.cut)).toEqual([]);
+        expect(service.bodiesLoadedClientId).toBeUndefined();
 
-      const before = loaders.loads.length;
-      profile.next(profileOf(CLIENT));
-      await serveAll();
-      expect(loaders.names(before)).toEqual(['texture 1', 'mesh 1', 'cuts 1']);
-      expect(ids(service.selectedBodies$.value)).toEqual([null, 1]);
-    });
+        const before = loaders.loads.length;
+        profile.next(profileOf(CLIENT));
+        await serveAll();
+        // A body that was shown is in the cache: only its cut file is fetched again.
+        expect(loaders.names(before)).toEqual(kind === 'cuts' ? ['cuts 1'] : ['texture 1', 'mesh 1', 'cuts 1']);
+        expect(ids(service.selectedBodies$.value)).toEqual([null, 1]);
+        expect(service.selectedCutInfo$.value[1]?.cut).toBeDefined();
+      },
+    );
 
     it.each([
       ['the scan list', listUrl(CLIENT)],
@@ -463,6 +470,29 @@ describe('ModelService', () => {
       expect(service.selectedCutsDataInfo$.value[0]).toBeNull();
     });
 
+    it('asks for the three files at once and shows the body as soon as texture and mesh are in, its outlines when the cut file follows', async () => {
+      profile.next(profileOf(CLIENT));
+      await answerList(CLIENT, [A]);
+      await answerDocuments([A]);
+      await eventually(() => loaders.pending() ?? expect.fail('no file load'));
+      await settle();
+      expect(loaders.names()).toEqual(['texture 1', 'mesh 1', 'cuts 1']);
+
+      // The mesh arrives first; nothing is shown before the texture.
+      loaders.loads[1].resolve(fileContent('mesh'));
+      await settle();
+      expect(service.selectedBodies$.value.filter(Boolean)).toEqual([]);
+      await serve();
+      await settle();
+      expect(ids(service.selectedBodies$.value)).toEqual([null, 1]);
+      expect(service.selectedCutInfo$.value[1]?.cut).toBeUndefined();
+
+      await serve();
+      await settle();
+      expect(present(service.selectedBodies$.value[1]).cutsMesh).toBeDefined();
+      expect(service.selectedCutInfo$.value[1]?.cut).toBeDefined();
+    });
+
     it('a client switch during a download ends the load at its next progress report without publishing', async () => {
       profile.next(profileOf(CLIENT));
       await answerList(CLIENT, [A]);
@@ -479,7 +509,8 @@ describe('ModelService', () => {
       await answerList(8, []);
       await serveAll();
 
-      expect(loaders.names()).toEqual(['texture 1']);
+      // The three files are asked for at once; none of them is shown.
+      expect(loaders.names()).toEqual(['texture 1', 'mesh 1', 'cuts 1']);
       expect(service.selectedBodies$.value).toEqual([]);
       expect(service.bodiesLoaded).toEqual([]);
     });

@@ -76,6 +76,7 @@ export class ModelService {
     this.clients,
     {
       token: () => this.authService.getToken(),
+      publishBody: (body, side) => this.sides.publishBodyLoadedSide(body, side),
       publishBodyAndOutlines: (body, cutInfo, side) => this.sides.publishBodyAndOutlines(body, cutInfo, side),
       abortLoading: (event) => this.abortLoading(event),
       showsOutlines: (group) => this.sides.showsOutlines(group),

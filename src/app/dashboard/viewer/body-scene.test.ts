@@ -59,6 +59,19 @@ describe('BodyScene side assignment', () => {
     expect(scene.scene.children).toHaveLength(10);
   });
 
+  it('shows the outlines of a scan that was first shown before its cut file had arrived', () => {
+    const scene = newScene();
+    scene.cutDisplay.setCutVisible(true);
+    const { cutsMesh, numberOfCuts } = b;
+    scene.setBodiesLoaded([null, { ...b, cutsMesh: undefined, numberOfCuts: undefined } as unknown as BodyLoaded]);
+    const [view] = scene.viewsActive;
+    expect(lineColors(view)).toEqual([]);
+    Object.assign(view.bodyLoaded, { cutsMesh, numberOfCuts });
+    scene.setBodiesLoaded([null, view.bodyLoaded]);
+    expect(scene.viewsActive).toEqual([view]);
+    expect(lineColors(view)).toEqual(['#32AAE1']);
+  });
+
   it('stands a lone scan [empty, scan] on side 1; a removed side keeps its view; the next view gets the next multiple of 5', () => {
     const scene = newScene();
     scene.setBodiesLoaded([a, b]);

@@ -53,6 +53,11 @@ export class BodyScene {
       return;
     }
     const view = this.views.find((candidate) => candidate.bodyLoaded.id === body.id) ?? this.createView(body);
+    if (view.numberOfCuts !== body.numberOfCuts) {
+      // A body is shown before its cut file has arrived; its outlines come with the next publication.
+      view.numberOfCuts = body.numberOfCuts;
+      this.cutDisplay.setCut(this.cutDisplay.currentCut, view);
+    }
     this.setView(view, side);
   }
 
