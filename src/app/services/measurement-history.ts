@@ -14,8 +14,8 @@ import type { DebugLogService } from './debug-log.service';
 export type FetchDocument = (address: string) => Promise<string | null>;
 
 /**
- * The client's measurement history: one record per scan, loaded one after another at the first
- * load and only for the changed scans at a change reaction. Publishing is the model service's.
+ * The client's measurement history: one record per scan, all requested at once at the first load
+ * and only for the changed scans at a change reaction. Publishing is the model service's.
  */
 export class MeasurementHistory {
   /** In load order; `sorted` orders it by date. Replaced, not emptied, so that published lists stay as they were. */
@@ -28,32 +28,26 @@ export class MeasurementHistory {
   ) {}
 
   /** The scan's record; none when its document is not usable, which then counts as a missing record. */
-  async loadCutsDataInfo(body: BodyInfo): Promise<CutsDataInfo | undefined> {
-    let text: string | null;
-    try {
-      text = await this.fetchDocument(body.cutsData);
-    } catch (error) {
-      this.debugLog.log('loading Cut Data error:', error);
-      throw error;
-    }
-    const document = parseMeasurementDocument(text, body.id);
-    if (!document) {
-      this.debugLog.log('unusable measurement document, taken as missing:', body.cutsData);
-      return undefined;
-    }
-    return { cutsData: document, date: body.date };
+  loadCutsDataInfo(body: BodyInfo): Promise<CutsDataInfo | undefined> {
+    return this.recordOf(body, this.fetchDocument(body.cutsData));
   }
 
   /**
-   * The records of the scans one after another, so that a client switch between two of them stops the
-   * series. Yes when a record was appended; rejects when a record fails to load.
+   * The records of the scans, asked for all at once and taken one after another in list order, so
+   * that a client switch between two of them stops the series and a failure is that of the first
+   * failing document, as if they had been loaded in turn. Yes when a record was appended; rejects
+   * when a record fails to load.
    */
   async loadAllCutData(list: readonly BodyInfo[], clientId: Id): Promise<boolean> {
     const wanted = this.clients.guard(clientId);
+    if (!wanted()) return false;
+    const texts = list.map((body) => this.fetchDocument(body.cutsData));
+    // Answers after the series has stopped belong to no one.
+    for (const text of texts) text.catch(() => undefined);
     let appended = false;
-    for (const body of list) {
+    for (const [i, body] of list.entries()) {
       if (!wanted()) break;
-      const record = await this.loadCutsDataInfo(body);
+      const record = await this.recordOf(body, texts[i]);
       if (!wanted()) break;
       if (!record) continue;
       putRecord(this.records, record);
@@ -78,6 +72,22 @@ export class MeasurementHistory {
     if (!wanted()) return false;
     this.records = [...kept, ...loaded.filter((record) => record !== undefined)];
     return true;
+  }
+
+  private async recordOf(body: BodyInfo, answer: Promise<string | null>): Promise<CutsDataInfo | undefined> {
+    let text: string | null;
+    try {
+      text = await answer;
+    } catch (error) {
+      this.debugLog.log('loading Cut Data error:', error);
+      throw error;
+    }
+    const document = parseMeasurementDocument(text, body.id);
+    if (!document) {
+      this.debugLog.log('unusable measurement document, taken as missing:', body.cutsData);
+      return undefined;
+    }
+    return { cutsData: document, date: body.date };
   }
 
   /** The records, sorted in place oldest first. */

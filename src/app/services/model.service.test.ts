@@ -253,6 +253,28 @@ describe('ModelService', () => {
       expect(errors).toEqual([]);
     });
 
+    it('asks for every measurement document at once and keeps them in list order whatever order they arrive in', async () => {
+      const published: Id[][] = [];
+      service.cutsDataHistory$.subscribe((history) => published.push(history.map((record) => record.cutsData.bodyId)));
+      profile.next(profileOf(CLIENT));
+      await answerList(CLIENT, [A, B, C]);
+      const [a, b, c] = await eventually(() => {
+        const pending = [A, B, C].map((json) => http.match(json.cutsData));
+        if (pending.some((requests) => requests.length !== 1)) expect.fail('not every document asked for');
+        return pending.map(([request]) => request);
+      });
+      for (const [request, json] of [
+        [c, C],
+        [a, A],
+        [b, B],
+      ] as const)
+        request.flush(JSON.stringify(documentOf(json)));
+      await serveAll();
+      expect(service.cutsDataHistory$.value.map((record) => record.cutsData.bodyId)).toEqual([1, 2, 3]);
+      expect(published.filter((ids) => ids.length > 0)).toEqual([[1, 2, 3]]);
+      expect(service.cutsDataHistory.map((record) => record.cutsData.bodyId)).toEqual([1, 2, 3]);
+    });
+
     it('shows the newest scan right and the second newest left, dresses the mesh and turns only the body outlines', async () => {
       await loadClient([C, A, B], [A, B, C]);
 
