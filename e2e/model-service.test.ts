@@ -222,7 +222,9 @@ test.describe('a logout', () => {
     const newest = ANNA.scans[4].id;
     const mesh = `/files/scans/${newest}/mesh.obj`;
     const cuts = `/files/scans/${newest}/cuts.obj`;
+    // The first login's mesh comes late; its cut file, asked for at once beside it, fails.
     await controls().fault({ path: mesh, kind: 'delay', delayMs: 8000 });
+    await controls().fault({ path: cuts, kind: 'status', status: 404 });
     await harness.signIn(ANNA);
     await expect.poll(async () => (await harness.snapshot()).fileLoads.find((load) => load.path === mesh)?.outcome).toBe('pending');
 
@@ -234,13 +236,13 @@ test.describe('a logout', () => {
     await expect.poll(async () => settledView({ ...(await harness.snapshot()), fileLoads: [] }), { timeout: 6000 }).toEqual(loaded);
     await harness.forget();
 
-    // The former load goes on to its cut file once its mesh has come, and that fails.
-    await controls().fault({ path: cuts, kind: 'status', status: 404 });
+    // The former load takes its cut file's failure once its mesh has come.
     await expect
-      .poll(async () => (await harness.snapshot()).fileLoads.filter((load) => load.path === cuts).map((load) => load.outcome), {
+      .poll(async () => (await harness.snapshot()).fileLoads.filter((load) => load.path === mesh).map((load) => load.outcome), {
         timeout: 12_000,
       })
-      .toContain('failed');
+      .not.toContain('pending');
+    expect((await harness.snapshot()).fileLoads.filter((load) => load.path === cuts).map((load) => load.outcome)).toContain('failed');
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     const snapshot = await harness.snapshot();
@@ -270,7 +272,8 @@ test.describe('a client switch during a download', () => {
 
     const snapshot = await harness.snapshot();
     expect(snapshot.publishedBodies.filter((body) => body.clientId !== BEN.clientId)).toEqual([]);
-    expect(snapshot.fileLoads.filter((load) => load.path.startsWith(`/files/scans/${ANNA.scans[4].id}/cuts`))).toEqual([]);
+    // Its cut file was asked for beside the mesh; nothing of it was shown.
+    expect(snapshot.fileLoads.filter((load) => load.path.startsWith(`/files/scans/${ANNA.scans[4].id}/cuts`))).toHaveLength(1);
     expect(snapshot.loadingErrors).toEqual([]);
   });
 });

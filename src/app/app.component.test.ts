@@ -79,11 +79,13 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
       return nextDashboard.value;
     }),
   };
-  const loadingSubject = new Subject<boolean>();
+  const busySubject = new Subject<boolean>();
+  const scanLoading = new Subject<boolean>();
   const model = {
-    loading: defer(() => {
-      calls.push('loading stream');
-      return loadingSubject;
+    loading: scanLoading,
+    busy: defer(() => {
+      calls.push('busy stream');
+      return busySubject;
     }),
     dateFromAny,
     onBodiesModified: vi.fn<(stamps: BodyStamp[]) => void>(),
@@ -159,7 +161,8 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
     auth,
     user,
     model,
-    loadingSubject,
+    busySubject,
+    scanLoading,
     resume,
     urlOpen,
     nav,
@@ -205,7 +208,7 @@ describe('AppComponent', () => {
         'resume',
         'token stream',
         'profile',
-        'loading stream',
+        'busy stream',
         'dashboard',
       ]);
       expect(world.nav.navigateForward).not.toHaveBeenCalled();
@@ -385,17 +388,30 @@ describe('AppComponent', () => {
   });
 
   describe('loading indicator', () => {
+    it('is not shown while scans load: their downloads show progress and leave the screen usable', async () => {
+      const world = makeWorld();
+      world.start();
+      await world.becomeReady();
+      const indicator = world.deliverIndicator();
+      await vi.advanceTimersByTimeAsync(0);
+      world.scanLoading.next(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(indicator.present).not.toHaveBeenCalled();
+      world.busySubject.next(true);
+      expect(indicator.present).toHaveBeenCalledTimes(1);
+    });
+
     it('shows nothing for a true that comes before the indicator is prepared, and the next true shows it', async () => {
       const world = makeWorld();
       world.start();
       await world.becomeReady();
-      world.loadingSubject.next(true);
+      world.busySubject.next(true);
       expect(world.loadingController.create).toHaveBeenCalledExactlyOnceWith({ duration: 0 });
       const indicator = world.deliverIndicator();
       await vi.advanceTimersByTimeAsync(0);
       expect(indicator.present).not.toHaveBeenCalled();
 
-      world.loadingSubject.next(true);
+      world.busySubject.next(true);
       expect(indicator.present).toHaveBeenCalledTimes(1);
     });
 
@@ -406,10 +422,10 @@ describe('AppComponent', () => {
       const first = world.deliverIndicator();
       await vi.advanceTimersByTimeAsync(0);
 
-      world.loadingSubject.next(true);
+      world.busySubject.next(true);
       await vi.advanceTimersByTimeAsync(0);
-      world.loadingSubject.next(false);
-      world.loadingSubject.next(true); // while the fresh one is on its way: nothing to show
+      world.busySubject.next(false);
+      world.busySubject.next(true); // while the fresh one is on its way: nothing to show
       await vi.advanceTimersByTimeAsync(0);
       expect(first.dismiss).toHaveBeenCalledTimes(1);
       expect(first.present).toHaveBeenCalledTimes(1);
@@ -417,7 +433,7 @@ describe('AppComponent', () => {
 
       const second = world.deliverIndicator();
       await vi.advanceTimersByTimeAsync(0);
-      world.loadingSubject.next(true);
+      world.busySubject.next(true);
       expect(second.present).toHaveBeenCalledTimes(1);
     });
 
@@ -428,10 +444,10 @@ describe('AppComponent', () => {
       const indicator = world.deliverIndicator();
       await vi.advanceTimersByTimeAsync(0);
 
-      world.loadingSubject.next(false);
+      world.busySubject.next(false);
       await vi.advanceTimersByTimeAsync(0);
       expect(world.loadingController.create).toHaveBeenCalledTimes(1);
-      world.loadingSubject.next(true);
+      world.busySubject.next(true);
       expect(indicator.present).toHaveBeenCalledTimes(1);
     });
   });

@@ -76,7 +76,8 @@ export class AppComponent implements OnDestroy {
     this.resumeSubscriptions.add(this.platform.resume$.subscribe(() => void this.periodicalCheckForChangedBodies()));
     setInterval(() => void this.periodicalCheckForChangedBodies(), CHANGE_CHECK_PERIOD_MS);
     this.followSession();
-    this.modelService.loading.subscribe((loading) => (loading ? this.presentLoading() : this.dismissLoading()));
+    // Scan downloads show their progress on the dashboard instead and leave the screen usable.
+    this.modelService.busy.subscribe((busy) => (busy ? this.presentLoading() : this.dismissLoading()));
     this.registerDeepLinks();
   }
 

@@ -8,6 +8,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { AuthService } from '../services/auth.service';
 import type { UserDashboard, UserProfile } from '../services/body-records';
+import type { DownloadProgress } from '../services/body-downloads';
 import { ModelService } from '../services/model.service';
 import { UserService } from '../services/user.service';
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
@@ -45,6 +46,7 @@ describe('DashboardPage', () => {
     purgeModels: Subject<boolean>;
     loading: Subject<boolean>;
     loadingError: Subject<string | undefined>;
+    downloadProgress: BehaviorSubject<DownloadProgress | undefined>;
     userAvailableBodies$: BehaviorSubject<object[]>;
     currentClientId: number | undefined;
     loadedClientId: number | undefined;
@@ -63,6 +65,7 @@ describe('DashboardPage', () => {
       purgeModels: new Subject(),
       loading: new Subject(),
       loadingError: new Subject(),
+      downloadProgress: new BehaviorSubject<DownloadProgress | undefined>(undefined),
       userAvailableBodies$: new BehaviorSubject<object[]>([]),
       currentClientId: undefined,
       loadedClientId: undefined,
@@ -216,6 +219,18 @@ describe('DashboardPage', () => {
     modelService.purgeModels.next(true);
     await rendered();
     expect(message()).toBeNull();
+  });
+
+  it('shows the bytes of a scan download over the screen while it runs, and nothing once it has ended', async () => {
+    const bar = (): HTMLElement | null => fixture.nativeElement.querySelector('app-download-progress [role="progressbar"]');
+    expect(bar()).toBeNull();
+    modelService.downloadProgress.next({ loaded: 3_200_000, total: 6_400_000 });
+    await fixture.whenStable();
+    expect(bar()?.getAttribute('aria-valuenow')).toBe('50');
+    expect(bar()?.textContent).toContain('3.2 of 6.4 MB');
+    modelService.downloadProgress.next(undefined);
+    await fixture.whenStable();
+    expect(bar()).toBeNull();
   });
 
   it('sends the AR tab to the AR launch and other tabs forward to their screen', () => {

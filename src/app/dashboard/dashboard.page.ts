@@ -28,6 +28,7 @@ import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.compo
 import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
+import { DownloadProgressComponent } from './download-progress/download-progress.component';
 import { TabButtonsComponent } from './tab-buttons/tab-buttons.component';
 import { TimelineComponent } from './timeline/timeline.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
@@ -55,6 +56,7 @@ const px = (pixels: number): string => `${pixels}px`;
     TabButtonsComponent,
     KeyFactsComponent,
     AnalysisSliderComponent,
+    DownloadProgressComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -21,8 +21,16 @@ export interface BodyDownloadsHost {
   publishBodyAndOutlines(body: BodyLoaded, cutInfo: CutInfo, side: Side): void;
   /** Ends a download's part in a load whose client is no longer current. */
   abortLoading(event: ProgressEvent): void;
+  /** The bytes of a body download under way, summed over its files; none when it has ended. */
+  downloadProgress(progress: DownloadProgress | undefined): void;
   /** Whether a side shows the outline group. */
   showsOutlines(group: Group): boolean;
+}
+
+/** Bytes received of the announced lengths (0 while a file has announced none). */
+export interface DownloadProgress {
+  loaded: number;
+  total: number;
 }
 
 /** Outline counts are digits; a last outline without a level number gives the empty text. */
@@ -91,19 +99,50 @@ export class BodyDownloads {
     const draft: BodyDraft = { date: body.date, id: body.id, clientId: body.clientId };
     // One rule for the three downloads, so that a load ends (and aborts) once.
     const keepLoading = this.keepLoadingOnProgress(body.clientId, side);
-    const texture = this.loaders.loadTexture(this.fileAddress(body.texture), keepLoading);
-    const mesh = this.loaders.loadObj(this.fileAddress(body.mesh), keepLoading, 'mesh');
-    const cuts = this.loaders.loadObj(this.fileAddress(body.cutsMesh), keepLoading, 'cuts');
+    const progress = this.progressOf(3, keepLoading);
+    const texture = this.loaders.loadTexture(this.fileAddress(body.texture), progress.rules[0]);
+    const mesh = this.loaders.loadObj(this.fileAddress(body.mesh), progress.rules[1], 'mesh');
+    const cuts = this.loaders.loadObj(this.fileAddress(body.cutsMesh), progress.rules[2], 'cuts');
     // A load that ends early never looks at the later files: their failures belong to no one.
     for (const download of [mesh, cuts]) download.catch(() => undefined);
-    if (!(await this.takeTexture(texture, draft)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
-    if (!(await this.takeMesh(mesh, draft)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
-    // Texture and mesh are in place from here on.
-    const loaded = draft as BodyLoaded;
-    if (wanted()) this.host.publishBody(loaded, side);
-    const cutInfo = await this.takeCuts(cuts, body, loaded);
-    if (cutInfo && wanted()) this.host.publishBodyAndOutlines(loaded, cutInfo, side);
-    return loaded;
+    try {
+      if (!(await this.takeTexture(texture, draft)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
+      if (!(await this.takeMesh(mesh, draft)) || !this.keepLoadingBody(body.clientId, side)) return undefined;
+      // Texture and mesh are in place from here on.
+      const loaded = draft as BodyLoaded;
+      if (wanted()) this.host.publishBody(loaded, side);
+      const cutInfo = await this.takeCuts(cuts, body, loaded);
+      if (cutInfo && wanted()) this.host.publishBodyAndOutlines(loaded, cutInfo, side);
+      return loaded;
+    } finally {
+      progress.end();
+    }
+  }
+
+  /**
+   * Per file, the load's rule that also reports the bytes of all `files` together, until `end`:
+   * a download that goes on after its load has ended reports nothing.
+   */
+  private progressOf(files: number, keepLoading: KeepLoading): { rules: KeepLoading[]; end(): void } {
+    const loaded = new Array<number>(files).fill(0);
+    const totals = new Array<number>(files).fill(0);
+    const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
+    let ended = false;
+    const rules = loaded.map((_, file): KeepLoading => (event) => {
+      if (!keepLoading(event)) return false;
+      if (ended) return true;
+      loaded[file] = event.loaded;
+      totals[file] = event.lengthComputable ? event.total : 0;
+      this.host.downloadProgress({ loaded: sum(loaded), total: sum(totals) });
+      return true;
+    });
+    return {
+      rules,
+      end: () => {
+        ended = true;
+        this.host.downloadProgress(undefined);
+      },
+    };
   }
 
   loadBodyTexture(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Texture | undefined> {

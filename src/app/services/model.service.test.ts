@@ -151,6 +151,8 @@ describe('ModelService', () => {
   let browser: { openSystemBrowser: ReturnType<typeof vi.fn>; openInAppBrowser: ReturnType<typeof vi.fn> };
   let service: ModelService;
   let loading: boolean[];
+  /** What the blocking loading indicator is told: the AR conversion. */
+  let busy: boolean[];
   let errors: (string | undefined)[];
 
   beforeEach(() => {
@@ -183,6 +185,8 @@ describe('ModelService', () => {
     loading = [];
     errors = [];
     service.loading.subscribe((value) => loading.push(value));
+    busy = [];
+    service.busy.subscribe((value) => busy.push(value));
     service.loadingError.subscribe((value) => errors.push(value));
   });
 
@@ -515,6 +519,23 @@ describe('ModelService', () => {
       expect(service.selectedCutInfo$.value[1]?.cut).toBeDefined();
     });
 
+    it("reports a body download's bytes summed over its files, and nothing once the load has ended", async () => {
+      profile.next(profileOf(CLIENT));
+      await answerList(CLIENT, [A]);
+      await answerDocuments([A]);
+      await eventually(() => (loaders.loads.length === 3 ? loaders.loads : expect.fail('not all files asked for')));
+      const [texture, mesh, cuts] = loaders.loads;
+      const report = (loaded: number, total: number) => new ProgressEvent('progress', { loaded, total, lengthComputable: total > 0 });
+      expect(texture.keepLoading(report(10, 100))).toBe(true);
+      expect(mesh.keepLoading(report(5, 50))).toBe(true);
+      expect(cuts.keepLoading(report(7, 0))).toBe(true);
+      expect(service.downloadProgress.value).toEqual({ loaded: 22, total: 150 });
+      await serveAll();
+      expect(service.downloadProgress.value).toBeUndefined();
+      expect(texture.keepLoading(report(100, 100))).toBe(true);
+      expect(service.downloadProgress.value).toBeUndefined();
+    });
+
     it('a client switch during a download ends the load at its next progress report without publishing', async () => {
       profile.next(profileOf(CLIENT));
       await answerList(CLIENT, [A]);
@@ -729,7 +750,7 @@ describe('ModelService', () => {
     ] as const)('converts the right scan and opens it on %s', async (name, opener, address) => {
       await loadClient([A, B]);
       platform.platformName.mockReturnValue(name);
-      loading.length = 0;
+      busy.length = 0;
 
       const launch = service.launchAr();
       const request = await expectRequest(`${settings.AR_URL}/convert`);
@@ -743,12 +764,12 @@ describe('ModelService', () => {
       expect(browser[opener]).toHaveBeenCalledWith(expect.stringContaining(address));
       expect(other).not.toHaveBeenCalled();
       expect(debugLog.log.mock.calls.some(([line]) => line === 'is ios')).toBe(name === 'ios');
-      expect(loading).toEqual([true, false]);
+      expect(busy).toEqual([true, false]);
     });
 
     it('ends the busy flag silently when the conversion fails or the right scan is gone', async () => {
       await loadClient([A, B]);
-      loading.length = 0;
+      busy.length = 0;
 
       const failed = service.launchAr();
       (await expectRequest(`${settings.AR_URL}/convert`)).flush({ success: false });
@@ -759,7 +780,7 @@ describe('ModelService', () => {
 
       expect(browser.openSystemBrowser).not.toHaveBeenCalled();
       expect(browser.openInAppBrowser).not.toHaveBeenCalled();
-      expect(loading).toEqual([true, false, true, false]);
+      expect(busy).toEqual([true, false, true, false]);
     });
   });
 

@@ -8,7 +8,7 @@ import type { Group, Texture, WebGLRenderer } from 'three';
 
 import { ArLauncher } from './ar-launcher';
 import { AuthService } from './auth.service';
-import { type BodyDraft, BodyDownloads } from './body-downloads';
+import { type BodyDraft, BodyDownloads, type DownloadProgress } from './body-downloads';
 import type { BodyInfo, BodyLoaded, BodyStamp, CutInfo, CutsDataInfo, Id, Side, UserProfile } from './body-records';
 import { bodiesCompareFun, dateFromAny } from './body-order';
 import { BrowserPort } from './browser-port';
@@ -44,8 +44,12 @@ export class ModelService {
   private readonly userService = inject(UserService);
   private readonly debugLog = inject(DebugLogService);
 
-  /** True while the app is busy; drives the app-wide loading indicator. */
+  /** True while the client's scans load (not blocking: downloads show their progress, `downloadProgress`). */
   readonly loading = new Subject<boolean>();
+  /** True while the app waits on something the user cannot go on without (the AR conversion); drives the blocking loading indicator. */
+  readonly busy = new Subject<boolean>();
+  /** The bytes of the body download under way, of the announced lengths; none when no download runs. */
+  readonly downloadProgress = new BehaviorSubject<DownloadProgress | undefined>(undefined);
   readonly loadingError = new Subject<string | undefined>();
   private readonly purges = new Subject<boolean>();
   /** True at every purge, delivered to each subscriber after the current turn of the event loop. */
@@ -79,6 +83,7 @@ export class ModelService {
       publishBody: (body, side) => this.sides.publishBodyLoadedSide(body, side),
       publishBodyAndOutlines: (body, cutInfo, side) => this.sides.publishBodyAndOutlines(body, cutInfo, side),
       abortLoading: (event) => this.abortLoading(event),
+      downloadProgress: (progress) => this.downloadProgress.next(progress),
       showsOutlines: (group) => this.sides.showsOutlines(group),
     },
     this.debugLog,
@@ -96,7 +101,7 @@ export class ModelService {
     platform: inject(PlatformPort),
     browser: inject(BrowserPort),
     debugLog: this.debugLog,
-    loading: this.loading,
+    loading: this.busy,
     authHeaders: () => this.authService.createAuthHeaders(),
     rightBody: () => this.getSelectedBodies()[1],
     scanList: () => this.userAvailableBodies$.value,
