@@ -451,7 +451,7 @@ let numberEnd = 0;
  * The decimal number of the field at `start` (it ends at a space or `end`), the value parseFloat
  * gives it; NaN for anything that is no number. Leaves `numberEnd` after the field.
  */
-export function parseNumber(buffer: Uint8Array, start: number, end: number): number {
+function parseNumber(buffer: Uint8Array, start: number, end: number): number {
   let i = start;
   const negative = buffer[i] === MINUS;
   if (negative || buffer[i] === PLUS) i++;
