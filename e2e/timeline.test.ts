@@ -84,8 +84,13 @@ test('oldest and latest: the check-mark fetches only the oldest scan, and the he
 
   await expect(picker(page)).toHaveCount(0);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  const files = (await controls.requests()).filter((entry) => entry.path.startsWith('/files/')).map((entry) => entry.path);
-  expect(files).toEqual(['texture.png', 'mesh.obj', 'cuts.obj'].map((file) => `/files/scans/${oldest.id}/${file}`));
+  // The three files are asked for at once: in no set order.
+  const files = async (): Promise<string[]> =>
+    (await controls.requests())
+      .filter((entry) => entry.path.startsWith('/files/'))
+      .map((entry) => entry.path)
+      .sort();
+  await expect.poll(files).toEqual(['cuts.obj', 'mesh.obj', 'texture.png'].map((file) => `/files/scans/${oldest.id}/${file}`));
 
   await analyzeButton(page).click();
   await expect(page.locator('app-dashboard .date-before.shown')).toHaveText(berlinDate(oldest, 'numeric'));
