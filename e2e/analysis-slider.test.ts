@@ -48,7 +48,7 @@ async function logInHere(page: Page, account: Account): Promise<void> {
   await loginField(screen, 'Password').fill(account.password);
   await screen.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
 }
 
 async function logIn(page: Page, account: Account): Promise<void> {

@@ -80,7 +80,7 @@ test('the demo body looks like a person, textured and with the body shader', asy
   await page.locator('app-login').getByRole('button', { name: "Don't have an account?", exact: true }).click();
   await page.getByRole('button', { name: 'Try the app with a demo' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
   await expect.poll(async () => bodyRows(await picture(page))[0], { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
 
   // Quarter turns stop the turning and stand the body square to the camera; of the two broad

@@ -83,7 +83,7 @@ test('oldest and latest: the check-mark fetches only the oldest scan, and the he
   await picker(page).getByRole('button', { name: 'Apply' }).click();
 
   await expect(picker(page)).toHaveCount(0);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0);
   // The three files are asked for at once: in no set order.
   const files = async (): Promise<string[]> =>
     (await controls.requests())

@@ -62,7 +62,7 @@ async function logIn(page: Page): Promise<void> {
   await loginField(screen, 'Password').fill(ANNA.password);
   await screen.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
 }
 
 test('logging out and in again adds no frame loop and no timer that keeps running', async ({ page, request }) => {

@@ -15,7 +15,7 @@ async function logIn(page: Page): Promise<GpuLevel> {
   await loginField(screen, 'Password').fill(ANNA.password);
   await screen.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
   // The one-body view draws the newer scan and its floor shadow; the older one stays out of view.
   await expect.poll(() => page.evaluate(() => window.gpuLevel().shownGeometries), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   return settledGpuLevel(page);

@@ -44,8 +44,8 @@ export async function loginAs(page: Page, account: { login: string; password: st
 export async function waitForBodies(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(analyzeButton(page)).toBeVisible();
-  // The loading indicator lies over everything while the scans arrive; a fresh one waits hidden.
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
+  // The progress bar stands over the dashboard while the scans load.
+  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
   await expect
     .poll(async () => drawnShare(await canvasShot(page), await backgroundShot(page), MIDDLE), { timeout: 30_000 })
     .toBeGreaterThan(0.3);

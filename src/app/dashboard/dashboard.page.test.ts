@@ -47,6 +47,7 @@ describe('DashboardPage', () => {
     loading: Subject<boolean>;
     loadingError: Subject<string | undefined>;
     downloadProgress: BehaviorSubject<DownloadProgress | undefined>;
+    scansLoading: BehaviorSubject<boolean>;
     userAvailableBodies$: BehaviorSubject<object[]>;
     currentClientId: number | undefined;
     loadedClientId: number | undefined;
@@ -66,6 +67,7 @@ describe('DashboardPage', () => {
       loading: new Subject(),
       loadingError: new Subject(),
       downloadProgress: new BehaviorSubject<DownloadProgress | undefined>(undefined),
+      scansLoading: new BehaviorSubject(false),
       userAvailableBodies$: new BehaviorSubject<object[]>([]),
       currentClientId: undefined,
       loadedClientId: undefined,
@@ -221,7 +223,7 @@ describe('DashboardPage', () => {
     expect(message()).toBeNull();
   });
 
-  it('shows the bytes of a scan download over the screen while it runs, and nothing once it has ended', async () => {
+  it('shows the bytes of a scan download over the screen while it runs, a bar while the scans load, and nothing after', async () => {
     const bar = (): HTMLElement | null => fixture.nativeElement.querySelector('app-download-progress [role="progressbar"]');
     expect(bar()).toBeNull();
     modelService.downloadProgress.next({ loaded: 3_200_000, total: 6_400_000 });
@@ -229,6 +231,13 @@ describe('DashboardPage', () => {
     expect(bar()?.getAttribute('aria-valuenow')).toBe('50');
     expect(bar()?.textContent).toContain('3.2 of 6.4 MB');
     modelService.downloadProgress.next(undefined);
+    await fixture.whenStable();
+    expect(bar()).toBeNull();
+    // Between downloads, while the scans still load: the bar without figures.
+    modelService.scansLoading.next(true);
+    await fixture.whenStable();
+    expect(bar()?.textContent?.trim()).toBe('');
+    modelService.scansLoading.next(false);
     await fixture.whenStable();
     expect(bar()).toBeNull();
   });

@@ -50,6 +50,8 @@ export class ModelService {
   readonly busy = new Subject<boolean>();
   /** The bytes of the body download under way, of the announced lengths; none when no download runs. */
   readonly downloadProgress = new BehaviorSubject<DownloadProgress | undefined>(undefined);
+  /** The last value of `loading`, for views that come after it was published. */
+  readonly scansLoading = new BehaviorSubject(false);
   readonly loadingError = new Subject<string | undefined>();
   private readonly purges = new Subject<boolean>();
   /** True at every purge, delivered to each subscriber after the current turn of the event loop. */
@@ -113,6 +115,7 @@ export class ModelService {
   readonly selectedCutsDataInfo$ = this.sides.selectedCutsDataInfo$;
 
   constructor() {
+    this.loading.subscribe(this.scansLoading);
     void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
       if (authInfo) return;

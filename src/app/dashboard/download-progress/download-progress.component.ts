@@ -3,11 +3,13 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ModelService } from '../../services/model.service';
-import { progressShown } from './progress-shown';
+import { type ProgressShown, progressShown } from './progress-shown';
+
+const WAITING: ProgressShown = { loaded: '', total: '', percent: undefined };
 
 /**
- * How far the scan download under way has come, over the dashboard: bytes received of the
- * announced length. It takes no touches, so the screen stays usable while the scans arrive.
+ * While the client's scans load, how far the download under way has come, over the dashboard:
+ * bytes received of the announced length. It takes no touches, so the screen stays usable.
  */
 @Component({
   selector: 'app-download-progress',
@@ -17,6 +19,9 @@ import { progressShown } from './progress-shown';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadProgressComponent {
-  private readonly progress = toSignal(inject(ModelService).downloadProgress);
-  protected readonly shown = computed(() => progressShown(this.progress()));
+  private readonly model = inject(ModelService);
+  private readonly progress = toSignal(this.model.downloadProgress);
+  private readonly loading = toSignal(this.model.scansLoading);
+  /** Bytes while a download runs; a bar without figures while the scans load otherwise. */
+  protected readonly shown = computed(() => progressShown(this.progress()) ?? (this.loading() ? WAITING : undefined));
 }
