@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { bearer, postJson, session } from '../server/test-support/test-server';
-import { loginField } from './harness/login-screen';
+import { submitOnLoginScreen } from './harness/login-screen';
 import { ANNA, type Account, BEN, CARLA, DAVID, EMMA } from './harness/seed-accounts';
 import { useOwnServer } from './harness/own-server';
 import { drag, pointIn } from './harness/touch-gestures';
@@ -25,10 +25,7 @@ async function setBody(account: Account, sex: string, height: number, years: num
 
 /** Logs in on the login screen that is showing (no reload) and waits until the scans have loaded. */
 async function logInHere(page: Page, account: Account): Promise<void> {
-  const screen = page.locator('app-login');
-  await loginField(screen, 'Email').fill(account.login);
-  await loginField(screen, 'Password').fill(account.password);
-  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitOnLoginScreen(page, account);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
 }

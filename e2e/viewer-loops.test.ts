@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { loginField } from './harness/login-screen';
+import { submitOnLoginScreen } from './harness/login-screen';
 import { useOwnServer } from './harness/own-server';
 import { ANNA } from './harness/seed-accounts';
 
@@ -62,10 +62,7 @@ function watchLoops(): void {
 }
 
 async function logIn(page: Page): Promise<void> {
-  const screen = page.locator('app-login');
-  await loginField(screen, 'Email').fill(ANNA.login);
-  await loginField(screen, 'Password').fill(ANNA.password);
-  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitOnLoginScreen(page, ANNA);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
 }

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { type GpuLevel, watchGpu } from './harness/gpu-watch';
-import { loginField } from './harness/login-screen';
+import { submitOnLoginScreen } from './harness/login-screen';
 import { useOwnServer } from './harness/own-server';
 import { ANNA } from './harness/seed-accounts';
 
@@ -15,10 +15,7 @@ const server = useOwnServer();
 
 /** The login screen is up (at start or after a logout): log in and wait until the viewer has drawn both scans. */
 async function logIn(page: Page): Promise<GpuLevel> {
-  const screen = page.locator('app-login');
-  await loginField(screen, 'Email').fill(ANNA.login);
-  await loginField(screen, 'Password').fill(ANNA.password);
-  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitOnLoginScreen(page, ANNA);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 30_000 });
   // The one-body view draws the newer scan and its floor shadow; the older one stays out of view.
