@@ -10,7 +10,7 @@ import { CrossSectionsPicture } from './cross-sections-picture';
 /** The content of the analysis page "shape": both scans' outlines at the level chosen on the 3D viewer. */
 @Component({
   selector: 'app-cross-sections',
-  template: '<canvas class="cross-section"></canvas>',
+  template: '<canvas id="canvasCrossSection" class="cross-section"></canvas>',
   styles: '.cross-section { display: block; width: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
