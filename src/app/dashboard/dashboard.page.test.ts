@@ -9,6 +9,7 @@ import en from '../../assets/i18n/en.json';
 import { AuthService } from '../services/auth.service';
 import type { UserDashboard, UserProfile } from '../services/body-records';
 import { ModelService } from '../services/model.service';
+import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { DashboardPage } from './dashboard.page';
@@ -242,5 +243,49 @@ describe('DashboardPage', () => {
     userProfile.next(profile({ id: 5, associations: {} }));
     await rendered();
     expect(getUserProfileForId).not.toHaveBeenCalled();
+  });
+
+  describe('capture state', () => {
+    const footerParts = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.logo-footer > *')].map(
+        (part) => part.querySelector('img')?.getAttribute('src') ?? part.getAttribute('alt') ?? part.textContent?.trim(),
+      );
+
+    async function withStudio(studio: Partial<UserProfile>): Promise<void> {
+      getUserProfileForId.mockResolvedValueOnce(profile(studio));
+      userProfile.next(profile({ id: 5, associations: { companyId: 1 } }));
+      await rendered();
+    }
+
+    it.each([
+      ['its logo', { id: 1, surname: 'Lumen', avatar: 'https://host/a/1.png' }, ['https://host/a/1.png?Token=tok', '', 'by', 'Quorvel']],
+      ['its name in title case', { id: 1, surname: 'NORDKAP athletics', avatar: '' }, ['', 'Nordkap Athletics', 'by', 'Quorvel']],
+    ])('shows the footer with %s only while a screenshot is taken, and tells the channel', async (_, studio, parts) => {
+      const flags: boolean[] = [];
+      TestBed.inject(ShareService).takingScreenshot.subscribe((flag) => flags.push(flag));
+      await withStudio(studio);
+      expect(element('.logo-footer').classList.contains('hidden')).toBe(true);
+
+      page.takingScreenshot(true);
+      await rendered();
+      expect(footerParts()).toEqual(parts);
+      expect(element('.logo-footer').classList.contains('hidden')).toBe(false);
+      expect(['#shareButton', '#bodyMenuButton', '.tab-bar-place'].map((s) => element(s).classList.contains('hidden'))).toEqual([
+        true,
+        true,
+        true,
+      ]);
+
+      page.takingScreenshot(false);
+      await rendered();
+      expect(element('.logo-footer').classList.contains('hidden')).toBe(true);
+      expect(flags).toEqual([true, false]);
+    });
+
+    it('has no footer without a studio record', async () => {
+      page.takingScreenshot(true);
+      await rendered();
+      expect(element('.logo-footer')).toBeNull();
+    });
   });
 });
