@@ -173,6 +173,49 @@ test.describe('screenshot sharing', () => {
     await expectRestored(page, inPlace, false);
   });
 
+  test('compare mode with two scans on the posture page: the dates stay apart, the posture pictures side 0 first', async ({
+    page,
+  }, testInfo) => {
+    await stubShare(page, true);
+    await demoLogin(page);
+    await analyzeButton(page).click();
+    await expect(page.locator('app-model-posture canvas')).toHaveCount(6);
+    await page.evaluate(() =>
+      (document.querySelector('#slider .swiper') as HTMLElement & { swiper: { slideTo(i: number): void } }).swiper.slideTo(2),
+    );
+    await expect(page.locator('#slider .swiper-slide-active')).toHaveId('posture');
+
+    await page.locator('#shareButton').click();
+    await receivedPicture(page, testInfo);
+    await attachScreen(page, testInfo, 'capture state');
+    const box = async (selector: string) => {
+      const found = await page.locator(selector).boundingBox();
+      if (!found) throw new Error(`${selector} is not on screen`);
+      return found;
+    };
+    const [before, after] = [await box('.date-before .date-text'), await box('.date-after .date-text')];
+    expect(after.x - (before.x + before.width)).toBeGreaterThanOrEqual(8);
+    // Each row shows its two pictures where the canvases stood, side 0 (the older scan) on the left.
+    const rows = await page.locator('app-model-posture .posture-canvases').evaluateAll((groups) =>
+      groups.map((group) => {
+        const [left, right, ...canvases] = [...group.children] as HTMLElement[];
+        const pictureOf = (side: number) => (canvases.find((canvas) => canvas.id.endsWith(String(side))) as HTMLCanvasElement).toDataURL();
+        return [
+          left.tagName,
+          right.tagName,
+          ...canvases.map((canvas) => canvas.style.display),
+          (left as HTMLImageElement).src === pictureOf(1),
+          (right as HTMLImageElement).src === pictureOf(2),
+          pictureOf(1) !== pictureOf(2),
+        ];
+      }),
+    );
+    expect(rows).toEqual(Array(3).fill(['IMG', 'IMG', 'none', 'none', true, true, true]));
+
+    await finishShare(page, 'done');
+    await expect(standIns(page)).toHaveCount(0);
+  });
+
   test('without a file share in the browser the picture is downloaded, and the dashboard comes back', async ({ page }) => {
     await stubShare(page, false);
     await demoLogin(page);
