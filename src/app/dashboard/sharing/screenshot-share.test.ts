@@ -105,4 +105,21 @@ describe('shareScreenshot', () => {
     await shareScreenshot(steps(root, log, port));
     expect(log).toEqual(expected);
   });
+
+  it('shares without the picture of a canvas that cannot be read, and leaves that canvas shown', async () => {
+    const root = analysisPages(false);
+    vi.mocked(HTMLCanvasElement.prototype.toDataURL).mockImplementation(() => {
+      throw new DOMException('tainted', 'SecurityError');
+    });
+    const log: string[] = [];
+    await shareScreenshot(steps(root, log));
+    expect(log).toEqual([
+      'no picture of canvasCrossSection',
+      'taking true with 1 canvases shown, 0 pictures',
+      `wait ${CAPTURE_DELAY_MS}`,
+      'capture',
+      'share data:image/png;base64,c2hvdA==',
+      end(1),
+    ]);
+  });
 });

@@ -20,8 +20,14 @@ export interface ScreenshotShareSteps {
  */
 export async function shareScreenshot(steps: ScreenshotShareSteps): Promise<void> {
   const standIns = SHARED_CANVASES.flatMap(({ element, canvasId, look }): CanvasStandIn[] => {
-    const standIn = canvasToImg(steps.root, element, canvasId, look);
-    return standIn ? [standIn] : [];
+    try {
+      const standIn = canvasToImg(steps.root, element, canvasId, look);
+      return standIn ? [standIn] : [];
+    } catch (error: unknown) {
+      // A canvas that refuses to be read (drawn from another origin) is captured as it is.
+      steps.log(`no picture of ${canvasId}`, error);
+      return [];
+    }
   });
   steps.takingScreenshot(true);
   try {
