@@ -9,6 +9,7 @@ import en from '../../assets/i18n/en.json';
 import { AuthService } from '../services/auth.service';
 import type { UserDashboard, UserProfile } from '../services/body-records';
 import { ModelService } from '../services/model.service';
+import { ScreenSharePort } from '../services/screen-share-port';
 import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
@@ -56,6 +57,10 @@ describe('DashboardPage', () => {
   let rights: string[];
   let dashboardRecord: BehaviorSubject<UserDashboard | undefined>;
   let navigateForward: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
+  let screenSharePort: {
+    capture: ReturnType<typeof vi.fn<() => Promise<string>>>;
+    share: ReturnType<typeof vi.fn<(p: string) => Promise<void>>>;
+  };
 
   beforeEach(async () => {
     modelService = {
@@ -72,6 +77,7 @@ describe('DashboardPage', () => {
     userProfile = new BehaviorSubject<UserProfile | undefined>(undefined);
     getUserProfileForId = vi.fn();
     navigateForward = vi.fn(() => Promise.resolve(true));
+    screenSharePort = { capture: vi.fn(() => Promise.resolve('picture')), share: vi.fn(() => Promise.resolve()) };
     rights = ['circumference', 'bodycomposition'];
     dashboardRecord = new BehaviorSubject<UserDashboard | undefined>({ bodies: [] });
     TestBed.configureTestingModule({
@@ -84,6 +90,7 @@ describe('DashboardPage', () => {
         { provide: UserService, useValue: { userProfile, getUserProfileForId, checkUserItem: (name: string) => rights.includes(name) } },
         { provide: AuthService, useValue: { getToken: () => 'tok', user: dashboardRecord } },
         { provide: NavController, useValue: { navigateForward } },
+        { provide: ScreenSharePort, useValue: screenSharePort },
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
@@ -280,6 +287,20 @@ describe('DashboardPage', () => {
       await rendered();
       expect(element('.logo-footer').classList.contains('hidden')).toBe(true);
       expect(flags).toEqual([true, false]);
+    });
+
+    it('starts from a tap on the share button, which also closes an open canvas menu', async () => {
+      element('#bodyMenuButton').click();
+      await rendered();
+      expect(element('.canvas-menu')).not.toBeNull();
+
+      element('#shareButton').click();
+      await rendered();
+      expect(element('.canvas-menu')).toBeNull();
+      expect(element('#shareButton').classList.contains('hidden')).toBe(true);
+      await vi.waitFor(() => expect(screenSharePort.share).toHaveBeenCalledWith('picture'));
+      await rendered();
+      expect(element('#shareButton').classList.contains('hidden')).toBe(false);
     });
 
     it('has no footer without a studio record', async () => {
