@@ -22,7 +22,7 @@ import { CUT_COLORS } from '../src/app/dashboard/viewer/body-view';
 import { ViewerGestures } from '../src/app/dashboard/viewer/viewer-gestures';
 import { ViewerRenderer, createViewerWebGLRenderer } from '../src/app/dashboard/viewer/viewer-renderer';
 import type { BodyLoaded } from '../src/app/services/body-records';
-import { makeCrossSections } from '../src/app/services/scan-files/cross-sections';
+import { parseCutFile } from '../src/app/services/scan-files/cut-file';
 
 /** Triangles drawn in one frame: the two shown views, then with two more views parked at x = 10 and 15, then with culling off. */
 export interface CullingCounts {
@@ -77,13 +77,13 @@ const params = new URLSearchParams(location.search);
 const canvas = document.getElementById('canvas') as HTMLCanvasElement;
 
 async function loadScan(index: number): Promise<BodyLoaded> {
-  const [meshText, cutsText, texture] = await Promise.all([
+  const [meshText, cutsBytes, texture] = await Promise.all([
     fetch(`./scans/${index}/mesh.obj`).then((response) => response.text()),
-    fetch(`./scans/${index}/cuts.obj`).then((response) => response.text()),
+    fetch(`./scans/${index}/cuts.obj`).then((response) => response.arrayBuffer()),
     new TextureLoader().loadAsync(`./scans/${index}/texture.png`),
   ]);
   texture.colorSpace = SRGBColorSpace;
-  const cutsMesh = makeCrossSections(new OBJLoader().parse(cutsText));
+  const cutsMesh = parseCutFile(new Uint8Array(cutsBytes));
   return {
     id: index,
     clientId: 5,
@@ -91,7 +91,7 @@ async function loadScan(index: number): Promise<BodyLoaded> {
     texture,
     mesh: new OBJLoader().parse(meshText),
     cutsMesh,
-    numberOfCuts: String(cutsMesh?.numberOfCuts ?? ''),
+    numberOfCuts: String(cutsMesh.numberOfCuts ?? ''),
   };
 }
 

@@ -6,13 +6,18 @@
  *
  * Per scan: the bytes the app keeps for the outlines (typed arrays, and the JS heap after a forced
  * GC) and the main-thread time from the downloaded bytes to what the app keeps, each against a
- * plain byte-level loop that reads the same file into one Float32Array per outline. Times are
- * medians of interleaved runs in Node.
+ * plain byte-level loop that reads the same file into one Float32Array per outline; and what the
+ * shape page adds when it draws the middle level. Times are medians of interleaved runs in Node.
  */
 import { generateScan } from '../tools/scan-generator';
 import { startServer } from '../server/app';
-import { parseBodyObj } from '../src/app/services/scan-files/body-obj';
-import { makeCrossSections } from '../src/app/services/scan-files/cross-sections';
+import { levelOutlines } from '../src/app/dashboard/cross-sections/level-outlines';
+import { crossSectionsLevel } from '../src/app/dashboard/cross-sections/cross-sections-layout';
+import { INITIAL_CUT_LEVEL, cutIndex } from '../src/app/dashboard/viewer/cut-level';
+import { displacedLevelCopies } from '../src/app/dashboard/viewer/displaced-cuts';
+import { outlineMaterial } from '../src/app/services/scan-files/cross-sections';
+import { parseCutFile } from '../src/app/services/scan-files/cut-file';
+import type { CutOutlines } from '../src/app/services/scan-files/cut-outlines';
 import { fetchDemoScans } from './demo-scans';
 
 const argument = (flag: string, fallback: number): number => {
@@ -29,10 +34,18 @@ const median = (values: readonly number[]): number => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** What the app keeps for one scan's outlines after its cut file has arrived. */
-function appOutlines(bytes: Uint8Array): object {
-  const cuts = parseBodyObj(new TextDecoder().decode(bytes), 'cuts');
-  return [makeCrossSections(cuts), makeCrossSections(cuts)];
+/** What the app keeps for one scan's outlines after its cut file has arrived: one set, for the body and its side. */
+function appOutlines(bytes: Uint8Array): CutOutlines {
+  return parseCutFile(bytes);
+}
+
+/** The lines the shape page adds for the middle level: the viewer's widened ones and the cross-sections view's. */
+function shownLevel(set: CutOutlines): object {
+  const count = String(set.numberOfCuts);
+  return [
+    displacedLevelCopies(set.outlines, cutIndex(INITIAL_CUT_LEVEL, count), outlineMaterial()),
+    levelOutlines(set, crossSectionsLevel(count, INITIAL_CUT_LEVEL), outlineMaterial()),
+  ];
 }
 
 /** The baseline: one Float32Array per outline, through the vertices its "l" statements name, without any check. */
@@ -104,8 +117,8 @@ function typedBytes(root: unknown): number {
   return total;
 }
 
-/** JS heap and array buffers held by what `make` returns, after a forced GC. */
-function heldBytes(make: () => unknown): number {
+/** JS heap and array buffers held by each of `copies` results of `make`, after a forced GC. */
+function heldBytes(make: () => unknown, copies = 8): number {
   const used = (): number => {
     gc?.();
     gc?.();
@@ -113,10 +126,10 @@ function heldBytes(make: () => unknown): number {
     return memory.heapUsed + memory.arrayBuffers;
   };
   const before = used();
-  const kept = make();
+  const kept = Array.from({ length: copies }, make);
   const after = used();
-  if (!kept) throw new Error('nothing was kept');
-  return after - before;
+  if (kept.some((each) => !each)) throw new Error('nothing was kept');
+  return (after - before) / copies;
 }
 
 function timed(make: () => unknown): number {
@@ -160,9 +173,18 @@ for (const { name, bytes } of scans) {
   const appTyped = typedBytes(appOutlines(bytes));
   const appHeld = heldBytes(() => appOutlines(bytes));
   const plainHeld = heldBytes(() => plainPolylines(bytes));
+  const set = appOutlines(bytes);
+  // The lines read the set's points: count only what they add to it.
+  const levelTyped = typedBytes([set, shownLevel(set)]) - typedBytes(set);
+  const levelHeld = heldBytes(() => shownLevel(set));
+  const levelTimes = Array.from({ length: RUNS }, () => timed(() => shownLevel(set)));
   console.log(`${name}: cut file ${mb(bytes.length)}, polylines ${mb(polylineBytes)} as Float32Arrays`);
   console.log(`  kept, typed arrays: app ${mb(appTyped)}, ratio ${(appTyped / polylineBytes).toFixed(2)}x the polylines`);
   console.log(`  kept, heap after GC: app ${mb(appHeld)}, polylines ${mb(plainHeld)}, ratio ${(appHeld / plainHeld).toFixed(2)}x`);
+  console.log(
+    `  shape page, middle level: lines ${mb(levelTyped)} typed, ${mb(levelHeld)} heap, built in ${ms(median(levelTimes))}; ` +
+      `with the set ${((appTyped + levelTyped) / polylineBytes).toFixed(2)}x the polylines (typed), ${((appHeld + levelHeld) / plainHeld).toFixed(2)}x (heap)`,
+  );
   console.log(
     `  main-thread time: app ${ms(median(appTimes))}, plain loop ${ms(median(plainTimes))}, ratio ${(median(appTimes) / median(plainTimes)).toFixed(2)}x (${RUNS} runs, medians)`,
   );

@@ -6,7 +6,7 @@ import { type BodyInfo, type BodyLoaded, CutInfo, type Id, type Side } from './b
 import type { ClientGuard } from './client-guard';
 import type { DebugLogService } from './debug-log.service';
 import { type KeepLoading, type ScanFileLoaders, withToken } from './scan-files/scan-file-loaders';
-import { disposeBody, disposeObjectTree } from './three-disposal';
+import { disposeBody } from './three-disposal';
 
 /** A body while its files arrive: texture, mesh and outlines are filled in one after another. */
 export type BodyDraft = Pick<BodyLoaded, 'id' | 'clientId' | 'date'> & Partial<BodyLoaded>;
@@ -19,8 +19,6 @@ export interface BodyDownloadsHost {
   publishBodyAndOutlines(body: BodyLoaded, cutInfo: CutInfo, side: Side): void;
   /** Ends a download's part in a load whose client is no longer current. */
   abortLoading(event: ProgressEvent): void;
-  /** Whether a side shows the outline group. */
-  showsOutlines(group: Group): boolean;
 }
 
 /** Outline counts are digits; a last outline without a level number gives the empty text. */
@@ -52,9 +50,7 @@ export class BodyDownloads {
     const cached = this.getSavedBodyLoaded(body);
     if (cached) {
       const wanted = this.clients.guard(body.clientId);
-      const replaced = cached.cutsMesh;
       cached.cutsMesh = undefined;
-      if (replaced) this.releaseOutlines(replaced);
       const cutInfo = await this.loadBodyCuts(body, cached, side);
       if (cutInfo && wanted()) this.host.publishBodyAndOutlines(cached, cutInfo, side);
       return cached;
@@ -123,23 +119,16 @@ export class BodyDownloads {
   }
 
   /**
-   * The cut file into the body: its outline group, turned as the mesh is, and a second, unturned one
-   * for the side's `CutInfo` (side 0 until it is published).
+   * The cut file into the body, and the side's `CutInfo` (side 0 until it is published). Both hold the
+   * same outlines: plain polylines that no view changes, each view drawing its own lines of a level.
    */
-  async loadBodyCuts(body: BodyInfo, loaded: BodyDraft & Pick<BodyLoaded, 'mesh'>, side: Side): Promise<CutInfo | undefined> {
+  async loadBodyCuts(body: BodyInfo, loaded: BodyDraft, side: Side): Promise<CutInfo | undefined> {
     try {
-      const [cuts, sections] = await Promise.all([
-        this.loaders.loadObj(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side), 'cuts'),
-        import('./scan-files/cross-sections'),
-      ]);
-      const outlines = sections.makeCrossSections(cuts);
-      const outlinesForSide = sections.makeCrossSections(cuts);
-      if (!outlines || !outlinesForSide) return undefined;
-      outlines.rotation.copy(loaded.mesh.rotation);
+      const outlines = await this.loaders.loadCuts(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side));
+      if (!outlines) return undefined;
       loaded.cutsMesh = outlines;
-      // Both groups come from the same file, so they have the same count.
       loaded.numberOfCuts = cutCountText(outlines.numberOfCuts);
-      return new CutInfo(outlinesForSide, body.id, body.date, loaded.numberOfCuts, 0);
+      return new CutInfo(outlines, body.id, body.date, loaded.numberOfCuts, 0);
     } catch (error) {
       this.debugLog.log('loading cuts error', error);
       throw error;
@@ -161,12 +150,6 @@ export class BodyDownloads {
     const cached = this.bodiesLoaded.findIndex((entry) => entry.clientId === body.clientId && entry.id === body.id);
     if (cached < 0) this.bodiesLoaded.push(body);
     else this.bodiesLoaded[cached] = body;
-  }
-
-  /** Frees a replaced outline group unless a side or a cached body still holds it. */
-  releaseOutlines(group: Group): void {
-    const held = this.host.showsOutlines(group) || this.bodiesLoaded.some((body) => body.cutsMesh === group);
-    if (!held) disposeObjectTree(group);
   }
 
   /** Empties the cache and frees what its bodies hold on the GPU. */

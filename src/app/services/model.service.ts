@@ -78,7 +78,6 @@ export class ModelService {
       token: () => this.authService.getToken(),
       publishBodyAndOutlines: (body, cutInfo, side) => this.sides.publishBodyAndOutlines(body, cutInfo, side),
       abortLoading: (event) => this.abortLoading(event),
-      showsOutlines: (group) => this.sides.showsOutlines(group),
     },
     this.debugLog,
   );

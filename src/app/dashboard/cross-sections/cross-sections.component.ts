@@ -38,7 +38,20 @@ export class CrossSectionsView implements AfterViewInit, OnDestroy {
     this.subscriptions.add(this.modelService.purgeModels.subscribe(() => picture.purge()));
     this.subscriptions.add(this.modelService.selectedCutInfo$.subscribe((list) => picture.setCutInfos(list)));
     this.subscriptions.add(fromEvent(window, 'resize').subscribe(() => picture.startRendering()));
+    this.followSight(canvas, picture);
     picture.startRendering();
+  }
+
+  /**
+   * Lines are built only for a picture in sight: in the one-body view the slider stands below the
+   * window, and the level's lines wait until compare mode brings the page up.
+   */
+  private followSight(canvas: HTMLCanvasElement, picture: CrossSectionsPicture): void {
+    if (typeof IntersectionObserver !== 'function') return;
+    picture.setShown(false);
+    const observer = new IntersectionObserver((entries) => picture.setShown(entries[entries.length - 1].isIntersecting));
+    observer.observe(canvas);
+    this.subscriptions.add(() => observer.disconnect());
   }
 
   ngOnDestroy(): void {

@@ -3,13 +3,7 @@ import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 
 import type { ObjContent } from './scan-file-loaders';
 import { geometryOf } from './object-geometry';
-
-/**
- * An OBJ statement keyword: lower-case letters, digits and "_" after a letter. The OBJ loader reads
- * the ones it knows and skips any other (free-form geometry, render attributes); an HTML or JSON
- * page, or a sentence with punctuation, has lines that are no such keyword.
- */
-const OBJ_STATEMENT = /^[a-z][a-z0-9_]*$/;
+import { OBJ_STATEMENT, checkLastStatement, notAnObjFile } from './obj-statements';
 
 /**
  * Parses a scan's OBJ file and checks that it is one, so that an error page or a broken file fails
@@ -21,21 +15,6 @@ export function parseBodyObj(text: string, content: ObjContent): Group {
   checkObjGroup(group, content);
   return group;
 }
-
-/** Corner references of faces (v, v/vt, v//vn, v/vt/vn) and of lines and points (v, v/vt). */
-const FACE_CORNER = /^-?\d+(?:\/-?\d+|\/-?\d*\/-?\d+)?$/;
-const LINE_CORNER = /^-?\d+(?:\/-?\d+)?$/;
-const NUMBER = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?$/i;
-
-/** Per statement with fields to count: the smallest number of fields, and the pattern each one matches. */
-const COMPLETE_STATEMENTS: Record<string, readonly [number, RegExp]> = {
-  v: [3, NUMBER],
-  vt: [2, NUMBER],
-  vn: [3, NUMBER],
-  f: [3, FACE_CORNER],
-  l: [2, LINE_CORNER],
-  p: [1, LINE_CORNER],
-};
 
 /**
  * Rejects any line that is no OBJ statement (an HTML or JSON page is made of such lines; the OBJ
@@ -52,18 +31,10 @@ export function checkObjStatements(text: string, content: ObjContent): void {
     if (line === '' || line[0] === '#' || line === '\0') continue;
     const space = line.search(/\s/);
     const statement = space < 0 ? line : line.slice(0, space);
-    if (!OBJ_STATEMENT.test(statement)) {
-      if (line[0] === '<') throw new Error('an HTML page, not an OBJ file');
-      throw new Error(`not an OBJ file: line ${i + 1} starts with "${statement.slice(0, 24)}"`);
-    }
+    if (!OBJ_STATEMENT.test(statement)) throw notAnObjFile(line, statement, i + 1);
     last = line;
   }
-  if (!isComplete(last.split(/\s+/))) throw new Error(`the file ends inside a statement ("${last.slice(0, 40)}"): it was cut off`);
-}
-
-function isComplete([statement, ...fields]: string[]): boolean {
-  const rule = COMPLETE_STATEMENTS[statement];
-  return !rule || (fields.length >= rule[0] && fields.every((field) => rule[1].test(field)));
+  checkLastStatement(last);
 }
 
 /**

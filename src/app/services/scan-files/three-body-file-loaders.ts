@@ -1,13 +1,15 @@
 import { FileLoader, SRGBColorSpace, Texture, type Group } from 'three';
 
 import { parseBodyObj } from './body-obj';
+import { parseCutFile } from './cut-file';
+import type { CutOutlines } from './cut-outlines';
 import { decodeImage } from './decode-image';
 import { BodyFileError, type KeepLoading, type ObjContent, type ScanFileLoaders } from './scan-file-loaders';
 
 /**
  * The scan file loaders on three's FileLoader, which reports download progress (its
- * TextureLoader reports none): pictures are fetched as bytes and decoded here, OBJ files fetched
- * as text and parsed by the OBJ loader. Only status 200 counts as a file.
+ * TextureLoader reports none): pictures are fetched as bytes and decoded here, mesh files fetched
+ * as text and parsed by the OBJ loader, cut files fetched as bytes and read by our own parser. Only status 200 counts as a file.
  */
 export class ThreeBodyFileLoaders implements ScanFileLoaders {
   constructor(private readonly decode: (blob: Blob) => Promise<TexImageSource> = decodeImage) {}
@@ -25,11 +27,15 @@ export class ThreeBodyFileLoaders implements ScanFileLoaders {
   loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
     return download<string, Group>(url, 'text', keepLoading, (text) => parseBodyObj(text, content));
   }
+
+  loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
+    return download<ArrayBuffer, CutOutlines>(url, 'arraybuffer', keepLoading, (bytes) => parseCutFile(new Uint8Array(bytes)));
+  }
 }
 
 function download<Data, Value>(
   url: string,
-  responseType: 'blob' | 'text',
+  responseType: 'blob' | 'text' | 'arraybuffer',
   keepLoading: KeepLoading,
   convert: (data: Data) => Value | Promise<Value>,
 ): Promise<Value | undefined> {
