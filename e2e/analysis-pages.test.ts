@@ -132,6 +132,17 @@ test('the demo compares both scans on the shape page in the side colours and on 
   expect(dates[0]).not.toBe(dates[1]);
 });
 
+test('the shape page builds its outlines only once compare mode brings it into sight', async ({ page }) => {
+  await demoLogin(page);
+  // Both sides' outlines have reached the slider's views, which exist in the one-body view too.
+  await expect(page.locator('app-cross-sections canvas')).toBeAttached();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(await sideColourPixels(page)).toEqual({ pink: 0, blue: 0 });
+  await openCompare(page);
+  await swipeTo(page, 'shape');
+  await expect.poll(async () => Object.values(await sideColourPixels(page)).every((count) => count > 50)).toBe(true);
+});
+
 test('a client with one scan sees one column of posture pictures', async ({ page }) => {
   await loginAs(page, BEN);
   await openCompare(page);

@@ -117,6 +117,9 @@ describe('CrossSectionsPicture', () => {
     expect(disposed).toEqual([...atHalf, older]);
     expect(drawn()[0]).toBe(newer);
     expect(newer.material.color.getHexString()).toBe('ff00a8');
+    // Drawn in list order, whatever the age of their lines: the kept lines first, under the new ones.
+    const [under, over] = picture.scene.children.map((group) => group.renderOrder);
+    expect(under).toBeLessThan(over);
     const third = drawn()[1];
     watch([third]);
     picture.purge();

@@ -101,7 +101,13 @@ export class CrossSectionsPicture {
     const renderer = this.renderer;
     if (!renderer) return;
     this.scene.clear();
-    for (const entry of this.activeCuts) this.scene.add(this.levelCopy(entry));
+    // Outline materials are transparent, which three sorts by depth and then by the lines' age; the
+    // group order keeps the list order (the later set on top where two lie at one height).
+    this.activeCuts.forEach((entry, order) => {
+      const group = this.levelCopy(entry);
+      group.renderOrder = order;
+      this.scene.add(group);
+    });
     const { width, height } = crossSectionsDrawingSize(renderer.domElement.clientWidth);
     renderer.setPixelRatio(window.devicePixelRatio);
     // The displayed width stays the page's (CSS), so that a wider window widens the canvas; only the height follows it.
