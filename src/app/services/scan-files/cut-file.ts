@@ -74,8 +74,11 @@ function joinContinuedLines(file: Uint8Array): Uint8Array {
 
 class CutFileReader {
   private readonly decoder = new TextDecoder();
-  /** The loader turns CR LF into LF when the file has any, so a CR before LF is no trailing blank then. */
-  private readonly crlf: boolean;
+  /**
+   * The loader turns CR LF into LF when the file has any, so a CR before LF is no trailing blank
+   * then. Looked up when first needed.
+   */
+  private crlf: boolean | undefined;
 
   private vertices: Float32Array;
   private vertexCount = 0;
@@ -89,12 +92,15 @@ class CutFileReader {
   private readonly objects: ObjectDraft[] = [];
   private object: ObjectDraft;
 
-  /** Field boundaries of the current statement, after its keyword. */
-  private readonly fieldStarts: number[] = [];
-  private readonly fieldEnds: number[] = [];
+  /** Field boundaries of the current statement, after its keyword, and whether one holds a "/". */
+  private fieldStarts = new Int32Array(64);
+  private fieldEnds = new Int32Array(64);
+  private fieldCount = 0;
+  private fieldsHaveSlash = false;
+  /** The vertex indices of the current polyline. */
+  private lineVertices = new Float64Array(64);
 
   constructor(private readonly bytes: Uint8Array) {
-    this.crlf = hasCrLf(bytes);
     // About one vertex of three floats per 25 bytes of text; both grow when a file packs more.
     const floats = Math.max(48, Math.ceil(bytes.length / 8));
     this.vertices = new Float32Array(floats);
@@ -109,8 +115,9 @@ class CutFileReader {
     let lastEnd = 0;
     let lineNumber = 0;
     for (let position = 0; position <= bytes.length;) {
-      const lf = bytes.indexOf(LF, position);
-      const end = lf < 0 ? bytes.length : lf;
+      // A loop of our own: indexOf costs more than a line is long.
+      let end = position;
+      while (end < bytes.length && bytes[end] !== LF) end++;
       let start = position;
       position = end + 1;
       lineNumber++;
@@ -125,21 +132,21 @@ class CutFileReader {
       }
       lastStart = start;
       lastEnd = trimmedEnd;
-      const rawEnd = this.crlf && bytes[end - 1] === CR ? end - 1 : end;
-      this.statement(start, keywordEnd, trimmedEnd, rawEnd > trimmedEnd);
+      this.statement(start, keywordEnd, trimmedEnd, end);
     }
     checkLastStatement(this.text(lastStart, lastEnd));
     this.finishObject();
     return this.result();
   }
 
-  private statement(start: number, keywordEnd: number, end: number, trailingBlank: boolean): void {
+  /** `end` is after the line's trailing blanks, `rawEnd` before them. */
+  private statement(start: number, keywordEnd: number, end: number, rawEnd: number): void {
     const first = this.bytes[start];
     const keywordLength = keywordEnd - start;
     if (first === 0x76 /* v */) {
       const second = this.bytes[start + 1];
       this.splitFields(keywordEnd, end);
-      if (keywordLength === 1) this.vertex(trailingBlank);
+      if (keywordLength === 1) this.vertex(end, rawEnd);
       else if (keywordLength === 2 && second === 0x6e /* n */) this.normalsFinite.push(this.allFinite(3));
       else if (keywordLength === 2 && second === 0x74 /* t */) this.uvsFinite.push(this.allFinite(2));
     } else if (first === 0x66 /* f */) {
@@ -147,7 +154,7 @@ class CutFileReader {
       this.face();
     } else if (first === 0x6c /* l */) {
       this.splitFields(start + 1, end);
-      this.line(start + 1, end);
+      this.line();
     } else if (first === 0x70 /* p */) {
       this.splitFields(start + 1, end);
       this.points();
@@ -158,27 +165,29 @@ class CutFileReader {
     }
   }
 
-  private vertex(trailingBlank: boolean): void {
+  private vertex(end: number, rawEnd: number): void {
     const index = this.vertexCount++;
     if (3 * this.vertexCount > this.vertices.length) this.vertices = grown(this.vertices, 3 * this.vertexCount);
     if (this.vertexCount > this.colours.length) this.colours = grown(this.colours, this.vertexCount);
     for (let k = 0; k < 3; k++) this.vertices[3 * index + k] = this.field(k);
     // The loader splits the line at blanks, so a trailing blank adds an empty (not a number) field.
-    const fields = this.fieldStarts.length + (trailingBlank ? 1 : 0);
+    const fields = this.fieldCount === 5 && this.hasTrailingBlank(end, rawEnd) ? 6 : this.fieldCount;
     if (fields >= 6) this.colours[index] = [3, 4, 5].every((k) => Number.isFinite(Math.fround(srgbToLinear(this.field(k))))) ? 1 : 2;
   }
 
   /** A polyline through the vertices named; its points keep the loader's order, each joint once. */
-  private line(start: number, end: number): void {
+  private line(): void {
     const object = this.object;
     const count = this.vertexCount;
-    const vertices: number[] = [];
+    if (this.fieldCount + 1 > this.lineVertices.length) this.lineVertices = grown(this.lineVertices, this.fieldCount + 1);
+    const vertices = this.lineVertices;
+    let length = 0;
     const uvs: number[] = [];
-    if (this.bytes.subarray(start, end).includes(SLASH)) {
-      for (let f = 0; f < this.fieldStarts.length; f++) {
+    if (this.fieldsHaveSlash) {
+      for (let f = 0; f < this.fieldCount; f++) {
         const slash = this.slashIn(this.fieldStarts[f], this.fieldEnds[f]);
         const vertexEnd = slash < 0 ? this.fieldEnds[f] : slash;
-        if (vertexEnd > this.fieldStarts[f]) vertices.push(this.index(this.fieldStarts[f], vertexEnd, count));
+        if (vertexEnd > this.fieldStarts[f]) vertices[length++] = this.index(this.fieldStarts[f], vertexEnd, count);
         const uvEnd = slash < 0 ? -1 : this.slashIn(slash + 1, this.fieldEnds[f]);
         const uvStop = uvEnd < 0 ? this.fieldEnds[f] : uvEnd;
         // A corner without "/" names no coordinate, which the loader still takes as one (not a number).
@@ -186,28 +195,26 @@ class CutFileReader {
         else if (uvStop > slash + 1) uvs.push(this.index(slash + 1, uvStop, this.uvsFinite.length));
       }
     } else {
-      for (let f = 0; f < this.fieldStarts.length; f++) vertices.push(this.index(this.fieldStarts[f], this.fieldEnds[f], count));
-      if (this.fieldStarts.length === 0) vertices.push(Number.NaN);
+      for (let f = 0; f < this.fieldCount; f++) vertices[length++] = this.index(this.fieldStarts[f], this.fieldEnds[f], count);
+      if (this.fieldCount === 0) vertices[length++] = Number.NaN;
     }
     if (uvs.length >= 2 && !uvs.every((uv) => this.isIndex(uv, this.uvsFinite.length) && this.uvsFinite[uv])) object.uvFault = true;
-    if (vertices.length < 2) return;
-    vertices.forEach((vertex, k) => {
-      if (k > 0 || vertex !== object.lastLineEnd) this.emit(vertex);
-    });
-    object.lastLineEnd = vertices[vertices.length - 1];
+    if (length < 2) return;
+    for (let k = 0; k < length; k++) if (k > 0 || vertices[k] !== object.lastLineEnd) this.emit(vertices[k]);
+    object.lastLineEnd = vertices[length - 1];
   }
 
   private points(): void {
     const count = this.vertexCount;
-    if (this.fieldStarts.length === 0) this.emitCorner(Number.NaN);
-    for (let f = 0; f < this.fieldStarts.length; f++) this.emitCorner(this.index(this.fieldStarts[f], this.fieldEnds[f], count));
+    if (this.fieldCount === 0) this.emitCorner(Number.NaN);
+    for (let f = 0; f < this.fieldCount; f++) this.emitCorner(this.index(this.fieldStarts[f], this.fieldEnds[f], count));
   }
 
   /** Triangles fanned from the first corner, with the loader's rules for normals and texture coordinates. */
   private face(): void {
     const object = this.object;
     const corners: { vertex: number; uv: number | undefined; normal: number | undefined }[] = [];
-    for (let f = 0; f < this.fieldStarts.length; f++) {
+    for (let f = 0; f < this.fieldCount; f++) {
       const [vertex, uv, normal] = this.text(this.fieldStarts[f], this.fieldEnds[f]).split('/');
       corners.push({
         vertex: parseInt(vertex, 10),
@@ -289,20 +296,27 @@ class CutFileReader {
   }
 
   private splitFields(from: number, end: number): void {
-    this.fieldStarts.length = 0;
-    this.fieldEnds.length = 0;
+    const { bytes } = this;
+    let count = 0;
+    let slash = false;
     for (let i = from; i < end;) {
-      while (i < end && isSpace(this.bytes[i])) i++;
+      while (i < end && isSpace(bytes[i])) i++;
       if (i === end) break;
-      this.fieldStarts.push(i);
-      while (i < end && !isSpace(this.bytes[i])) i++;
-      this.fieldEnds.push(i);
+      if (count === this.fieldStarts.length) {
+        this.fieldStarts = grown(this.fieldStarts, count + 1);
+        this.fieldEnds = grown(this.fieldEnds, count + 1);
+      }
+      this.fieldStarts[count] = i;
+      for (; i < end && !isSpace(bytes[i]); i++) if (bytes[i] === SLASH) slash = true;
+      this.fieldEnds[count++] = i;
     }
+    this.fieldCount = count;
+    this.fieldsHaveSlash = slash;
   }
 
   /** The k-th field as parseFloat reads it; not a number when it is missing. */
   private field(k: number): number {
-    return k < this.fieldStarts.length ? this.number(this.fieldStarts[k], this.fieldEnds[k]) : Number.NaN;
+    return k < this.fieldCount ? this.number(this.fieldStarts[k], this.fieldEnds[k]) : Number.NaN;
   }
 
   private allFinite(count: number): boolean {
@@ -353,6 +367,11 @@ class CutFileReader {
     return resolve(reference, count);
   }
 
+  private hasTrailingBlank(end: number, rawEnd: number): boolean {
+    this.crlf ??= hasCrLf(this.bytes);
+    return (this.crlf && this.bytes[rawEnd - 1] === CR ? rawEnd - 1 : rawEnd) > end;
+  }
+
   private isIndex(index: number, count: number): boolean {
     return Number.isInteger(index) && index >= 0 && index < count;
   }
@@ -382,7 +401,7 @@ function hasCrLf(bytes: Uint8Array): boolean {
   return false;
 }
 
-function grown<T extends Float32Array | Uint8Array>(array: T, needed: number): T {
+function grown<T extends Float32Array | Float64Array | Int32Array | Uint8Array>(array: T, needed: number): T {
   const larger = new (array.constructor as new (length: number) => T)(Math.max(needed, 2 * array.length));
   larger.set(array);
   return larger;
