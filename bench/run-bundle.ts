@@ -1,6 +1,8 @@
 /**
- * The initial bundle: gzip size of the scripts and styles that the built index page names, for the
- * app's build against a blank Ionic + Angular app built from the same installed packages:
+ * The initial bundle: gzip size of the scripts and styles that the built index page loads before the
+ * app starts (its style sheets, its module scripts and every chunk they import statically: the index
+ * page names only some of those as module preloads), for the app's build against a blank Ionic +
+ * Angular app built from the same installed packages:
  *
  *   npx tsx bench/run-bundle.ts
  *
@@ -26,14 +28,28 @@ interface BundleSize {
   brotli: number;
 }
 
-/** The scripts (module scripts and module preloads) and style sheets that an index page names. */
+/** The style sheets and module scripts (module preloads included) that an index page names. */
 function namedAssets(indexHtml: string): string[] {
   const addresses = [...indexHtml.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
   return [...new Set(addresses)];
 }
 
+/** The named assets and every chunk that their scripts import statically, by file name. */
+function initialAssets(browserDir: string): string[] {
+  const found = new Set<string>();
+  const visit = (name: string): void => {
+    if (found.has(name)) return;
+    found.add(name);
+    if (!name.endsWith('.js')) return;
+    const script = readFileSync(join(browserDir, name), 'utf8');
+    for (const [, imported] of script.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) visit(imported);
+  };
+  namedAssets(readFileSync(join(browserDir, 'index.html'), 'utf8')).forEach(visit);
+  return [...found];
+}
+
 function measure(browserDir: string): BundleSize {
-  const files = namedAssets(readFileSync(join(browserDir, 'index.html'), 'utf8')).map((name) => readFileSync(join(browserDir, name)));
+  const files = initialAssets(browserDir).map((name) => readFileSync(join(browserDir, name)));
   const sum = (size: (data: Buffer) => number): number => files.reduce((total, data) => total + size(data), 0);
   return {
     files: files.length,
