@@ -62,10 +62,12 @@ export class ModelService {
   /** The client whose measurement history is published; none after a purge. */
   loadedClientId: Id | undefined;
   /**
-   * The renderer that the posture view draws with. Created right after construction once three.js has
-   * arrived, so it is undefined for the first moment, and stays undefined where WebGL is unavailable.
+   * The renderer that the posture view draws with. Created once the first session begins and three.js
+   * has arrived (the login screen does without three.js), so it is undefined until then, and stays
+   * undefined where WebGL is unavailable.
    */
   renderer: WebGLRenderer | undefined;
+  private rendererCreation: Promise<void> | undefined;
 
   readonly dateFromAny = dateFromAny;
   readonly bodiesCompareFun = bodiesCompareFun;
@@ -106,9 +108,11 @@ export class ModelService {
   readonly selectedCutsDataInfo$ = this.sides.selectedCutsDataInfo$;
 
   constructor() {
-    void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
-      if (authInfo) return;
+      if (authInfo) {
+        this.rendererCreation ??= this.createSharedRenderer();
+        return;
+      }
       this.purge();
       // A shared phone: the next client must not find the former client's meshes in memory.
       this.downloads.forgetAll();
