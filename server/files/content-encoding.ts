@@ -1,4 +1,6 @@
 import { promisify } from 'node:util';
+
+import type { FastifyReply } from 'fastify';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export type ContentEncoding = 'br' | 'gzip';
@@ -34,4 +36,10 @@ const compressors: Record<ContentEncoding, (data: Buffer) => Promise<Buffer>> = 
 /** Compresses off the event loop (zlib's thread pool). */
 export function compress(data: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   return compressors[encoding](data);
+}
+
+/** Marks an answer as depending on Accept-Encoding, beside what it depends on already (the origin, say). */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
 }

@@ -9,7 +9,7 @@ import type { ServerContext } from '../context';
 import type { CachedFileName } from '../scans/scan-cache';
 import type { Scan } from '../stores/scan-store';
 import type { User } from '../stores/user-store';
-import { type ContentEncoding, chooseEncoding } from './content-encoding';
+import { type ContentEncoding, chooseEncoding, varyOnEncoding } from './content-encoding';
 import { queryToken } from './query-token';
 import { sendFile } from './send-file';
 
@@ -42,7 +42,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (scan.clientId !== caller.id) return sendApiError(reply, 403, 'forbidden', 'Only your own scans can be read');
     const cached = await ctx.scanFiles.ensure(scan.recipe);
     const encoding = TEXT_FILES.includes(file) ? accepted : undefined;
-    if (TEXT_FILES.includes(file)) reply.header('Vary', 'Accept-Encoding');
+    if (TEXT_FILES.includes(file)) varyOnEncoding(reply);
     if (encoding) reply.header('Content-Encoding', encoding);
     const data = await open(encoding ? await ctx.scanFiles.compressedFile(cached, file, encoding) : ctx.scanFiles.filePath(cached, file));
     return sendFile(reply.header('Cache-Control', 'private, no-cache'), data, type);
