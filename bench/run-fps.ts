@@ -12,9 +12,7 @@
  * machine shifts SwiftShader's frame rate. Builds nothing: run `npx ng build` first for the dashboard rows,
  * and not again while it runs (a build replaces the app under the server).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +21,8 @@ import { type Browser, type Page, chromium, devices } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium-path';
 import type { CullingCounts } from './baseline';
+import { startBenchBackEnd } from './bench-back-end';
 import { type BenchServer, startBenchServer } from './bench-server';
-import { readyAddress } from './ready-address';
 import { fetchDemoScans } from './demo-scans';
 import { submitLogin } from '../e2e/harness/login-screen';
 
@@ -45,29 +43,6 @@ interface Subject {
   open(browser: Browser): Promise<Page | string>;
   /** What the user does on the page while its frames are counted; runs until `until`. */
   during?(page: Page, until: number): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** The reference back end in its own process group, so that it ends with everything it started. */
-async function startBackEnd(): Promise<{ origin: string; process: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--quiet', '--port', String(port)], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await readyAddress(child);
-  return { origin, process: child };
 }
 
 /**
@@ -276,17 +251,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
   const screenshots = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
-  const backEnd = await startBackEnd();
-  const stopBackEnd = (): void => {
-    if (backEnd.process.pid && backEnd.process.exitCode === null) process.kill(-backEnd.process.pid, 'SIGTERM');
-  };
-  // An interrupted run must not leave the back end behind.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      stopBackEnd();
-      process.exit(130);
-    });
-  }
+  const backEnd = await startBenchBackEnd();
   let bench: BenchServer | undefined;
   let browser: Browser | undefined;
   try {
@@ -342,7 +307,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await bench?.close();
-    stopBackEnd();
+    backEnd.stop();
   }
 }
 
