@@ -24,13 +24,14 @@ function freePort(): Promise<number> {
 }
 
 /**
- * The reference back end (in-memory store, the shared scan cache) in its own process group, so that
- * it ends with everything it started; an interrupted bench stops it too.
+ * The reference back end (in-memory store, the shared scan cache) of a checkout (this one by default)
+ * with its built app, in its own process group, so that it ends with everything it started; an
+ * interrupted bench stops it too.
  */
-export async function startBenchBackEnd(): Promise<BenchBackEnd> {
+export async function startBenchBackEnd(checkout = root): Promise<BenchBackEnd> {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--quiet', '--port', String(port)], {
-    cwd: root,
+    cwd: checkout,
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
