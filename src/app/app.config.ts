@@ -5,7 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { SessionPreloading } from './session-preloading';
+import { IdlePreloading } from './idle-preloading';
 import { AuthInterceptor } from './services/auth.interceptor';
 import { provideDocumentLanguage } from './services/document-language';
 import { KeyValueStore, PERSISTED_KEYS } from './services/key-value-store';
@@ -18,9 +18,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      // Every screen is its own chunk; the rest load in the background once a session exists or the
-      // screen before login is idle.
-      provideRouter(routes, withPreloading(SessionPreloading)),
+      // Every screen is its own chunk; the rest load in the background once the user gives no input for a while.
+      provideRouter(routes, withPreloading(IdlePreloading)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       // The session store reads its mirror synchronously when it is created, so the mirror is filled

@@ -62,9 +62,9 @@ export class ModelService {
   /** The client whose measurement history is published; none after a purge. */
   loadedClientId: Id | undefined;
   /**
-   * The renderer that the posture view draws with. Created once the first session begins and three.js
-   * has arrived (the login screen does without three.js), so it is undefined until then, and stays
-   * undefined where WebGL is unavailable.
+   * The renderer that the posture view draws with. Created after the first load of a client's scans,
+   * off the way to the first body (and the login screen does without three.js), so it is undefined
+   * until then, and stays undefined where WebGL is unavailable.
    */
   renderer: WebGLRenderer | undefined;
   private rendererCreation: Promise<void> | undefined;
@@ -109,10 +109,7 @@ export class ModelService {
 
   constructor() {
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
-      if (authInfo) {
-        this.rendererCreation ??= this.createSharedRenderer();
-        return;
-      }
+      if (authInfo) return;
       this.purge();
       // A shared phone: the next client must not find the former client's meshes in memory.
       this.downloads.forgetAll();
@@ -155,6 +152,15 @@ export class ModelService {
   }
 
   async loadModels(clientId: Id): Promise<void> {
+    try {
+      await this.loadClientModels(clientId);
+    } finally {
+      // Only now: creating a GPU context on the way to the first body would delay it.
+      this.rendererCreation ??= this.createSharedRenderer();
+    }
+  }
+
+  private async loadClientModels(clientId: Id): Promise<void> {
     const current = this.clients.guard(clientId);
     // The failure of a load that a purge or another client overtook belongs to no one: only the busy flag ends.
     const fail = () => (current() ? this.publishLoadingError() : this.loading.next(false));
