@@ -134,6 +134,8 @@ export async function buildServer(serverOptions: ServerOptions): Promise<BuiltSe
       callback(null, !requestOrigin || requestOrigin === origin() || APP_CONTAINER_ORIGINS.includes(requestOrigin)),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The decoded size of a compressed scan file, which download progress counts against.
+    exposedHeaders: ['X-File-Size'],
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

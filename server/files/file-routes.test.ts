@@ -70,6 +70,7 @@ describe('scan files', () => {
       const body = encoding ? decoders[encoding](answer.body) : answer.body;
       expect(looksRight(body)).toBe(true);
       if (encoding) {
+        expect(Number(answer.headers['x-file-size'])).toBe(body.length);
         expect(body.equals((await rawGet(`${scan[field]}?token=${token}`, '')).body)).toBe(true);
         expect(answer.body.length).toBeLessThan(body.length / 3);
       }

@@ -1,4 +1,4 @@
-import { open } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -20,7 +20,7 @@ const TEXT_FILES: readonly CachedFileName[] = ['mesh.obj', 'cuts.obj'];
  * Scan files (texture, mesh, cut file) need "?token=", the preview and profile pictures
  * "?Token="; every file goes out whole with its length, so that loaders can show progress, and
  * scan files are streamed from disk. The OBJ files go out brotli- or gzip-compressed when asked
- * (compressed once and kept beside the scan), with the compressed length.
+ * (compressed once and kept beside the scan), with the compressed length and the decoded one.
  */
 export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const callerOf = (request: FastifyRequest, reply: FastifyReply, name: 'token' | 'Token'): User | undefined => {
@@ -43,8 +43,10 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const cached = await ctx.scanFiles.ensure(scan.recipe);
     const encoding = TEXT_FILES.includes(file) ? accepted : undefined;
     if (TEXT_FILES.includes(file)) varyOnEncoding(reply);
-    if (encoding) reply.header('Content-Encoding', encoding);
-    const data = await open(encoding ? await ctx.scanFiles.compressedFile(cached, file, encoding) : ctx.scanFiles.filePath(cached, file));
+    const path = ctx.scanFiles.filePath(cached, file);
+    // Content-Length is the compressed length; a loader that counts the decoded bytes (fetch) needs their total.
+    if (encoding) reply.header('Content-Encoding', encoding).header('X-File-Size', (await stat(path)).size);
+    const data = await open(encoding ? await ctx.scanFiles.compressedFile(cached, file, encoding) : path);
     return sendFile(reply.header('Cache-Control', 'private, no-cache'), data, type);
   };
 
