@@ -1,11 +1,10 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { IdlePreloading } from './idle-preloading';
 import { AuthInterceptor } from './services/auth.interceptor';
 import { provideDocumentLanguage } from './services/document-language';
 import { KeyValueStore, PERSISTED_KEYS } from './services/key-value-store';
@@ -18,8 +17,9 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      // Every screen is its own chunk; the rest load in the background once the user gives no input for a while.
-      provideRouter(routes, withPreloading(IdlePreloading)),
+      // Every screen is its own chunk; once the first screen stands, the rest load in the background,
+      // so the dashboard's 3D code is at hand by the time the login succeeds.
+      provideRouter(routes, withPreloading(PreloadAllModules)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       // The session store reads its mirror synchronously when it is created, so the mirror is filled

@@ -62,12 +62,10 @@ export class ModelService {
   /** The client whose measurement history is published; none after a purge. */
   loadedClientId: Id | undefined;
   /**
-   * The renderer that the posture view draws with. Created after the first load of a client's scans,
-   * off the way to the first body (and the login screen does without three.js), so it is undefined
-   * until then, and stays undefined where WebGL is unavailable.
+   * The renderer that the posture view draws with. Created right after construction once three.js has
+   * arrived, so it is undefined for the first moment, and stays undefined where WebGL is unavailable.
    */
   renderer: WebGLRenderer | undefined;
-  private rendererCreation: Promise<void> | undefined;
 
   readonly dateFromAny = dateFromAny;
   readonly bodiesCompareFun = bodiesCompareFun;
@@ -108,6 +106,7 @@ export class ModelService {
   readonly selectedCutsDataInfo$ = this.sides.selectedCutsDataInfo$;
 
   constructor() {
+    void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
       if (authInfo) return;
       this.purge();
@@ -152,15 +151,6 @@ export class ModelService {
   }
 
   async loadModels(clientId: Id): Promise<void> {
-    try {
-      await this.loadClientModels(clientId);
-    } finally {
-      // Only now: creating a GPU context on the way to the first body would delay it.
-      this.rendererCreation ??= this.createSharedRenderer();
-    }
-  }
-
-  private async loadClientModels(clientId: Id): Promise<void> {
     const current = this.clients.guard(clientId);
     // The failure of a load that a purge or another client overtook belongs to no one: only the busy flag ends.
     const fail = () => (current() ? this.publishLoadingError() : this.loading.next(false));
