@@ -80,30 +80,4 @@ test.describe('viewer on WebGL', () => {
     // Taken right after drawing: the bodies are in it despite the unpreserved drawing buffer.
     expect(check.drawnPixels).toBeGreaterThan(10_000);
   });
-
-  test('reads the canvas size only when it changes, and follows a resize', async ({ page }) => {
-    // Counts reads of a canvas's displayed size, which force a layout when anything changed.
-    await page.addInitScript(() => {
-      const counts = { reads: 0 };
-      Object.assign(window, { sizeReads: counts });
-      for (const name of ['clientWidth', 'clientHeight'] as const) {
-        const getter = Object.getOwnPropertyDescriptor(Element.prototype, name)?.get;
-        Object.defineProperty(Element.prototype, name, {
-          get(this: Element) {
-            if (this instanceof HTMLCanvasElement) counts.reads++;
-            return getter?.call(this) as number;
-          },
-        });
-      }
-    });
-    await openViewer(page, 'one');
-    const reads = () => page.evaluate(() => (window as unknown as { sizeReads: { reads: number } }).sizeReads.reads);
-    const before = await reads();
-    await page.waitForTimeout(1000);
-    expect(await reads()).toBe(before);
-
-    await page.setViewportSize({ width: 360, height: 600 });
-    const dpr = await page.evaluate(() => window.devicePixelRatio);
-    await expect.poll(() => page.locator('#canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(Math.floor(360 * dpr));
-  });
 });

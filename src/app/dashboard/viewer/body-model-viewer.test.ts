@@ -208,24 +208,14 @@ describe('BodyModelViewer', () => {
 });
 
 describe('BodyViewer.release', () => {
-  it("ends the frame loop, frees the viewer's own objects and gives the renderer, its WebGL context and its size observer back", () => {
+  it("ends the frame loop, frees the viewer's own objects and gives the renderer and its WebGL context back", () => {
     const gl = { dispose: vi.fn(), forceContextLoss: vi.fn(), domElement: document.createElement('canvas') };
-    // jsdom has no resize observer: a stand-in that counts what is observed.
-    const observed = new Set<Element>();
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe = (target: Element) => observed.add(target);
-        disconnect = () => observed.clear();
-      },
-    );
     const viewer = new BodyViewer(() => new Texture());
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     viewer.startRendering(new ViewerRenderer(gl as unknown as WebGLRenderer));
     viewer.setBodiesLoaded([fakeBody(3), fakeBody(4)]);
     const shadow = viewer.scene.views[0].shadow.geometry;
     const freed = vi.spyOn(shadow, 'dispose');
-    expect([...observed]).toEqual([gl.domElement]);
 
     viewer.release();
 
@@ -235,7 +225,5 @@ describe('BodyViewer.release', () => {
     expect(viewer.scene.views).toEqual([]);
     expect(viewer.stopRendering).toBe(true);
     expect(frames).toHaveBeenCalledTimes(1);
-    expect(observed.size).toBe(0);
-    vi.unstubAllGlobals();
   });
 });

@@ -4,7 +4,6 @@ import { createQuietRenderer } from '../../services/rendering/quiet-renderer';
 
 import type { BodyView } from './body-view';
 import { layoutCameraY } from './camera';
-import { ObservedCanvasSize } from './observed-canvas-size';
 import type { ViewerCameras } from './viewer-cameras';
 import { layoutSpread, newRect, scissorRect, viewportRect } from './viewer-layout';
 
@@ -22,11 +21,8 @@ export class ViewerRenderer {
   private readonly viewport = newRect();
   private readonly scissor = newRect();
   private readonly size = new Vector2();
-  private readonly displayed: ObservedCanvasSize;
 
-  constructor(readonly renderer: WebGLRenderer) {
-    this.displayed = new ObservedCanvasSize(renderer.domElement);
-  }
+  constructor(readonly renderer: WebGLRenderer) {}
 
   get canvas(): HTMLCanvasElement {
     return this.renderer.domElement;
@@ -38,7 +34,8 @@ export class ViewerRenderer {
    * autoClear clears first) and its aspect. Creates no objects.
    */
   updateCamerasAndRenderer(scene: Scene, views: readonly BodyView[], n: number, oneBody: boolean, cameras: ViewerCameras): void {
-    const { width, height } = this.displayed;
+    const width = this.canvas.clientWidth;
+    const height = this.canvas.clientHeight;
     // A hidden canvas (during a screenshot) has no size: nothing to draw, and a zero aspect would spoil the cameras.
     if (width === 0 || height === 0) return;
     // Resizing the drawing buffer reallocates it; the CSS keeps the displayed size and follows the window.
@@ -67,14 +64,13 @@ export class ViewerRenderer {
    * the browser would otherwise keep until it runs out of contexts (every login makes a new viewer).
    */
   release(): void {
-    this.displayed.disconnect();
     this.renderer.dispose();
     this.renderer.forceContextLoss();
   }
 
   /** Clears the whole canvas, for a purge, so that no picture of the purged bodies stays on it. */
   clearAll(): void {
-    this.renderer.setViewport(0, 0, this.displayed.width, this.displayed.height);
+    this.renderer.setViewport(0, 0, this.canvas.clientWidth, this.canvas.clientHeight);
     // The last view's scissor would otherwise limit the clear to its rectangle.
     this.renderer.setScissorTest(false);
     this.renderer.clear();
