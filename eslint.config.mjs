@@ -10,8 +10,14 @@ const lazyThreeOnly = {
 };
 
 /** Imports that climb out of the importing layer into one of `layers` (relative paths: no aliases are set up). */
-const importsFrom = (layers, message) => ['error', { patterns: [{ regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`, message }] }];
+const importsFrom = (layers, message, paths = []) => [
+  'error',
+  { paths, patterns: [{ regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`, message }] },
+];
 const throughContract = 'The app, the back end and the tools meet only in contract/: move the shared shape there.';
+// The package's index imports every Ionic component, so one import of it puts all that any screen uses
+// into the initial bundle; each component and controller has an entry of its own.
+const flatIonic = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'." };
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', '.angular/', 'out-tsc/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -43,7 +49,7 @@ export default tseslint.config(
     // the app's. Tests, e2e/ and bench/ may reach across to start the real back end or drive the real services.
     files: ['src/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': importsFrom(['server', 'tools'], throughContract) },
+    rules: { 'no-restricted-imports': importsFrom(['server', 'tools'], throughContract, [flatIonic]) },
   },
   {
     files: ['server/**/*.ts', 'tools/**/*.ts'],

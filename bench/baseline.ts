@@ -1,6 +1,6 @@
 /**
- * The bench page. `?draw=bare` is the baseline: plain three.js drawing the two scans once each per
- * frame, side by side. `?draw=viewer&layout=one|compare` draws the same scans with the viewer's
+ * The bench page. `?draw=bare&layout=one|compare` is the baseline: plain three.js drawing the newest
+ * scan over the whole canvas, or the two scans side by side, each once per frame. `?draw=viewer&layout=one|compare` draws the same scans with the viewer's
  * own classes and frame loop, as the dashboard would. `window.bench` offers the measurements.
  */
 import {
@@ -22,7 +22,7 @@ import { CUT_COLORS } from '../src/app/dashboard/viewer/body-view';
 import { ViewerGestures } from '../src/app/dashboard/viewer/viewer-gestures';
 import { ViewerRenderer, createViewerWebGLRenderer } from '../src/app/dashboard/viewer/viewer-renderer';
 import type { BodyLoaded } from '../src/app/services/body-records';
-import { makeCrossSections } from '../src/app/services/scan-files/cross-sections';
+import { parseCutFile } from '../src/app/services/scan-files/cut-file';
 
 /** Triangles drawn in one frame: the two shown views, then with two more views parked at x = 10 and 15, then with culling off. */
 export interface CullingCounts {
@@ -77,13 +77,13 @@ const params = new URLSearchParams(location.search);
 const canvas = document.getElementById('canvas') as HTMLCanvasElement;
 
 async function loadScan(index: number): Promise<BodyLoaded> {
-  const [meshText, cutsText, texture] = await Promise.all([
+  const [meshText, cutsBytes, texture] = await Promise.all([
     fetch(`./scans/${index}/mesh.obj`).then((response) => response.text()),
-    fetch(`./scans/${index}/cuts.obj`).then((response) => response.text()),
+    fetch(`./scans/${index}/cuts.obj`).then((response) => response.arrayBuffer()),
     new TextureLoader().loadAsync(`./scans/${index}/texture.png`),
   ]);
   texture.colorSpace = SRGBColorSpace;
-  const cutsMesh = makeCrossSections(new OBJLoader().parse(cutsText));
+  const cutsMesh = parseCutFile(new Uint8Array(cutsBytes));
   return {
     id: index,
     clientId: 5,
@@ -91,7 +91,7 @@ async function loadScan(index: number): Promise<BodyLoaded> {
     texture,
     mesh: new OBJLoader().parse(meshText),
     cutsMesh,
-    numberOfCuts: String(cutsMesh?.numberOfCuts ?? ''),
+    numberOfCuts: String(cutsMesh.numberOfCuts ?? ''),
   };
 }
 
@@ -103,13 +103,18 @@ const triangles = (group: Group): number => {
   return count;
 };
 
-/** Plain three.js: one scene, two cameras, each scan drawn once per frame into its half. */
-function runBare(bodies: BodyLoaded[]): void {
+/**
+ * Plain three.js, as the viewer's layouts place the bodies: the newest scan over the whole canvas
+ * (the one-body view), or the two scans in the halves of the top three quarters (compare mode); each
+ * shown body drawn once per frame.
+ */
+function runBare(bodies: BodyLoaded[], compare: boolean): void {
+  const shown = compare ? bodies : bodies.slice(-1);
   const renderer = new WebGLRenderer({ canvas, antialias: false, alpha: true });
   renderer.setPixelRatio(window.devicePixelRatio);
   renderer.setClearColor(0xffffff, 0);
   const scene = new Scene();
-  const cameras = bodies.map((body, i) => {
+  const cameras = shown.map((body, i) => {
     (body.mesh.children[0] as Mesh).material = new MeshBasicMaterial({ map: body.texture });
     body.mesh.position.set(5 * i, -0.27, 0);
     scene.add(body.mesh);
@@ -123,10 +128,16 @@ function runBare(bodies: BodyLoaded[]): void {
     const height = canvas.clientHeight;
     if (canvas.width !== Math.floor(width * window.devicePixelRatio)) renderer.setSize(width, height, false);
     for (let i = 0; i < cameras.length; i++) {
-      bodies[i].mesh.rotateY(-0.01);
-      renderer.setViewport((i * width) / 2, height / 4, width / 2, (3 * height) / 4);
-      renderer.setScissor((i * width) / 2, height / 4 - 150, width / 2, (3 * height) / 4 + 150);
-      cameras[i].aspect = width / 2 / ((3 * height) / 4);
+      shown[i].mesh.rotateY(-0.01);
+      if (compare) {
+        renderer.setViewport((i * width) / 2, height / 4, width / 2, (3 * height) / 4);
+        renderer.setScissor((i * width) / 2, height / 4 - 150, width / 2, (3 * height) / 4 + 150);
+        cameras[i].aspect = width / 2 / ((3 * height) / 4);
+      } else {
+        renderer.setViewport(0, 0, width, height);
+        renderer.setScissor(0, 0, width, height);
+        cameras[i].aspect = width / height;
+      }
       cameras[i].updateProjectionMatrix();
       renderer.render(scene, cameras[i]);
     }
@@ -279,7 +290,7 @@ function shaderProbe(headings: number[]): number[][] {
 async function start(): Promise<ViewerMeasures | undefined> {
   const bodies = await Promise.all([loadScan(0), loadScan(1)]);
   if (params.get('draw') === 'viewer') return runViewer(bodies, params.get('layout') === 'compare');
-  runBare(bodies);
+  runBare(bodies, params.get('layout') === 'compare');
   return undefined;
 }
 

@@ -1,20 +1,20 @@
 /**
- * Frames per second of the 3D viewer against a bare three.js page drawing the same two demo scans,
- * in headless Chromium (SwiftShader) with Pixel 5 emulation, plus the viewer's per-frame garbage:
+ * Frames per second of the 3D viewer against a bare three.js page drawing the same demo scans in the
+ * same places, in headless Chromium (SwiftShader) with Pixel 5 emulation, plus the viewer's
+ * per-frame garbage:
  *
  *   npx tsx bench/run-fps.ts [--seconds 5] [--rounds 3]
  *
- * Rows: the bare baseline; the viewer's own classes in the bench page (one-body view, compare
- * mode); the dashboard after a demo login (one-body view, compare mode after a tap on the analyze
+ * Rows: the two bare baselines (the newest scan over the whole canvas, which the one-body rows are
+ * compared with; the two scans in half-canvas views, which the compare rows are compared with); the
+ * viewer's own classes in the bench page (one-body view, compare mode); the dashboard after a demo login (one-body view, compare mode after a tap on the analyze
  * button with the analysis slider open, and the same while swiping between the slider's pages or
  * lifting and dropping its active page). The rows are measured in turn, round
  * after round in a rotating order, and the median of the rounds is shown, since other work on the
  * machine shifts SwiftShader's frame rate. Builds nothing: run `npx ng build` first for the dashboard rows,
  * and not again while it runs (a build replaces the app under the server).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +23,8 @@ import { type Browser, type Page, chromium, devices } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium-path';
 import type { CullingCounts } from './baseline';
+import { startBenchBackEnd } from './bench-back-end';
 import { type BenchServer, startBenchServer } from './bench-server';
-import { readyAddress } from './ready-address';
 import { fetchDemoScans } from './demo-scans';
 import { submitLogin } from '../e2e/harness/login-screen';
 
@@ -37,37 +37,18 @@ const MEASURE_MS = 1000 * argument('--seconds', 5);
 const ROUNDS = argument('--rounds', 3);
 const PROFILE_MS = 3000;
 const SETTLE_MS = 2500;
+const BARE_ONE = 'baseline: bare three.js, the newest scan over the whole canvas';
+const BARE_COMPARE = 'baseline: bare three.js, two scans in half-canvas views';
 const CHROMIUM_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--no-first-run'];
 
 /** One page state to measure: how to open it, and a note when it cannot be. */
 interface Subject {
   name: string;
+  /** The name of the bare page that draws the same bodies in the same places, which this row is compared with. */
+  baseline: string;
   open(browser: Browser): Promise<Page | string>;
   /** What the user does on the page while its frames are counted; runs until `until`. */
   during?(page: Page, until: number): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** The reference back end in its own process group, so that it ends with everything it started. */
-async function startBackEnd(): Promise<{ origin: string; process: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--quiet', '--port', String(port)], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await readyAddress(child);
-  return { origin, process: child };
 }
 
 /**
@@ -203,6 +184,7 @@ function dashboard(origin: string, use: DashboardUse, screenshots: string): Subj
   const compare = use !== 'one-body view';
   return {
     name: `dashboard, ${use}`,
+    baseline: compare ? BARE_COMPARE : BARE_ONE,
     open: async (browser) => {
       if (!existsSync(`${root}/dist/quorvel/browser/index.html`)) return 'app not built';
       const context = await browser.newContext({ ...devices['Pixel 5'] });
@@ -228,8 +210,8 @@ function dashboard(origin: string, use: DashboardUse, screenshots: string): Subj
   };
 }
 
-function benchSubject(name: string, url: string): Subject {
-  return { name, open: (browser) => benchPage(browser, url) };
+function benchSubject(name: string, baseline: string, url: string): Subject {
+  return { name, baseline, open: (browser) => benchPage(browser, url) };
 }
 
 const median = (values: number[]): number => {
@@ -239,10 +221,10 @@ const median = (values: number[]): number => {
 };
 
 function printTable(subjects: Subject[], results: Map<string, number[] | string>): void {
-  const baseline = results.get(subjects[0].name);
-  const base = Array.isArray(baseline) ? median(baseline) : NaN;
-  console.log(`\n| page | fps, median of ${ROUNDS} | rounds | ratio to baseline |\n|---|---:|---|---:|`);
-  for (const { name } of subjects) {
+  console.log(`\n| page | fps, median of ${ROUNDS} | rounds | ratio to its baseline |\n|---|---:|---|---:|`);
+  for (const { name, baseline } of subjects) {
+    const baseRounds = results.get(baseline);
+    const base = Array.isArray(baseRounds) ? median(baseRounds) : NaN;
     const result = results.get(name) ?? 'not measured';
     if (typeof result === 'string') console.log(`| ${name} | n/a | ${result} | |`);
     else
@@ -276,17 +258,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
   const screenshots = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
-  const backEnd = await startBackEnd();
-  const stopBackEnd = (): void => {
-    if (backEnd.process.pid && backEnd.process.exitCode === null) process.kill(-backEnd.process.pid, 'SIGTERM');
-  };
-  // An interrupted run must not leave the back end behind.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      stopBackEnd();
-      process.exit(130);
-    });
-  }
+  const backEnd = await startBenchBackEnd();
   let bench: BenchServer | undefined;
   let browser: Browser | undefined;
   try {
@@ -295,9 +267,10 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     const page = (query: string) => `${server.url}/baseline.html?${query}`;
     const subjects = [
-      benchSubject('baseline: bare three.js, two scans once each', page('draw=bare')),
-      benchSubject('viewer classes, one-body view', page('draw=viewer&layout=one')),
-      benchSubject('viewer classes, compare mode', page('draw=viewer&layout=compare')),
+      benchSubject(BARE_ONE, BARE_ONE, page('draw=bare&layout=one')),
+      benchSubject(BARE_COMPARE, BARE_COMPARE, page('draw=bare&layout=compare')),
+      benchSubject('viewer classes, one-body view', BARE_ONE, page('draw=viewer&layout=one')),
+      benchSubject('viewer classes, compare mode', BARE_COMPARE, page('draw=viewer&layout=compare')),
       dashboard(backEnd.origin, 'one-body view', screenshots),
       dashboard(backEnd.origin, 'compare mode', screenshots),
       dashboard(backEnd.origin, 'compare mode, swiping between analysis pages', screenshots),
@@ -322,7 +295,7 @@ async function main(): Promise<void> {
     const culling: Record<string, CullingCounts> = {};
     const allocations: Record<string, Map<string, number>> = {};
     for (const [layout, query] of [
-      ['baseline', 'draw=bare'],
+      ['baseline', 'draw=bare&layout=compare'],
       ['one-body view', 'draw=viewer&layout=one'],
       ['compare mode', 'draw=viewer&layout=compare'],
     ]) {
@@ -342,7 +315,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await bench?.close();
-    stopBackEnd();
+    backEnd.stop();
   }
 }
 

@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 
-import { analyzeButton, demoLogin, loginAs } from './harness/dashboard-canvas';
+import { analyzeButton, canvasBox, demoLogin, loginAs } from './harness/dashboard-canvas';
 import { BEN, DAVID } from './harness/seed-accounts';
 import { drag, pointIn } from './harness/touch-gestures';
 
@@ -32,24 +33,54 @@ async function swipeTo(page: Page, name: string): Promise<void> {
   expect(await activePageName(page)).toBe(name);
 }
 
+const PINK = [0xff, 0x00, 0xa8];
+const BLUE = [0x32, 0xaa, 0xe1];
+const nearColour = (data: ArrayLike<number>, i: number, rgb: number[]): boolean =>
+  rgb.reduce((sum, value, c) => sum + Math.abs(data[i + c] - value), 0) < 60;
+
+/**
+ * In each half of the 3D view between the header (whose date lines are in the side colours) and the
+ * slider, the pixels near pink (side 0) and near blue (side 1).
+ */
+async function viewerSideColours(page: Page): Promise<{ left: { pink: number; blue: number }; right: { pink: number; blue: number } }> {
+  const box = await canvasBox(page);
+  const top = box.y + 0.15 * box.height;
+  const sliderTop = (await slider(page).boundingBox())?.y ?? box.y + box.height;
+  const clip = { x: box.x, width: box.width, y: top, height: Math.min(box.y + box.height, sliderTop) - top };
+  const image = PNG.sync.read(await page.screenshot({ clip, animations: 'allow' }));
+  const halves = { left: { pink: 0, blue: 0 }, right: { pink: 0, blue: 0 } };
+  for (let i = 0; i < image.data.length; i += 4) {
+    const half = (i / 4) % image.width < image.width / 2 ? halves.left : halves.right;
+    if (nearColour(image.data, i, PINK)) half.pink++;
+    if (nearColour(image.data, i, BLUE)) half.blue++;
+  }
+  return halves;
+}
+
+/** An outline drawn on a body is this many pixels; stray texture pixels near a side colour stay far below. */
+const OUTLINE_PIXELS = 100;
+
 /** Pixels of the cross-sections canvas near pink and near blue, read from its preserved drawing buffer. */
 const sideColourPixels = (page: Page): Promise<{ pink: number; blue: number }> =>
-  page.locator('app-cross-sections canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const copy = document.createElement('canvas');
-    [copy.width, copy.height] = [canvas.width, canvas.height];
-    const context = copy.getContext('2d');
-    context?.drawImage(canvas, 0, 0);
-    const data = context?.getImageData(0, 0, copy.width, copy.height).data ?? [];
-    const near = (i: number, rgb: number[]) =>
-      rgb.reduce((sum, value, c) => sum + Math.abs(data[i + c] - value), 0) < 60 && data[i + 3] > 200;
-    let pink = 0;
-    let blue = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (near(i, [0xff, 0x00, 0xa8])) pink++;
-      if (near(i, [0x32, 0xaa, 0xe1])) blue++;
-    }
-    return { pink, blue };
-  });
+  page.locator('app-cross-sections canvas').evaluate(
+    (canvas: HTMLCanvasElement, [pink_, blue_]) => {
+      const copy = document.createElement('canvas');
+      [copy.width, copy.height] = [canvas.width, canvas.height];
+      const context = copy.getContext('2d');
+      context?.drawImage(canvas, 0, 0);
+      const data = context?.getImageData(0, 0, copy.width, copy.height).data ?? [];
+      const near = (i: number, rgb: number[]) =>
+        rgb.reduce((sum, value, c) => sum + Math.abs(data[i + c] - value), 0) < 60 && data[i + 3] > 200;
+      let pink = 0;
+      let blue = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (near(i, pink_)) pink++;
+        if (near(i, blue_)) blue++;
+      }
+      return { pink, blue };
+    },
+    [PINK, BLUE],
+  );
 
 /** Per posture canvas, left column first: whether it holds a drawn picture. */
 const drawnPostureCanvases = (page: Page): Promise<boolean[]> =>
@@ -69,8 +100,29 @@ test('the demo compares both scans on the shape page in the side colours and on 
   test.setTimeout(90_000);
   await demoLogin(page);
   await openCompare(page);
+  // The first page draws no outline on the bodies.
+  const outlinePixels = async () => {
+    const { left, right } = await viewerSideColours(page);
+    return left.pink + left.blue + right.pink + right.blue;
+  };
+  expect(await outlinePixels()).toBeLessThan(OUTLINE_PIXELS / 4);
+
   await swipeTo(page, 'shape');
   await expect.poll(async () => Object.values(await sideColourPixels(page)).every((count) => count > 50)).toBe(true);
+  // The older scan stands on the left, outlined in the side-0 colour; the newer on the right, in the side-1 colour.
+  await expect
+    .poll(async () => {
+      const { left, right } = await viewerSideColours(page);
+      return left.pink > OUTLINE_PIXELS && right.blue > OUTLINE_PIXELS && left.blue < left.pink / 20 && right.pink < right.blue / 20;
+    })
+    .toBe(true);
+
+  // A finger drawn down the bodies twice, past the lowest level, leaves no outline on them.
+  const box = await canvasBox(page);
+  const sliderTop = (await slider(page).boundingBox())?.y ?? box.y + box.height;
+  for (let stroke = 0; stroke < 2; stroke++)
+    await drag(page, { x: box.x + box.width / 2, y: box.y + 0.15 * box.height }, 0, sliderTop - box.y - 0.2 * box.height, 20);
+  await expect.poll(outlinePixels).toBeLessThan(OUTLINE_PIXELS / 4);
 
   await swipeTo(page, 'posture');
   await expect.poll(() => drawnPostureCanvases(page), { timeout: 20_000 }).toEqual(Array(6).fill(true));
@@ -78,6 +130,17 @@ test('the demo compares both scans on the shape page in the side colours and on 
   expect(dates).toHaveLength(6);
   for (const date of dates) expect(date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
   expect(dates[0]).not.toBe(dates[1]);
+});
+
+test('the shape page builds its outlines only once compare mode brings it into sight', async ({ page }) => {
+  await demoLogin(page);
+  // Both sides' outlines have reached the slider's views, which exist in the one-body view too.
+  await expect(page.locator('app-cross-sections canvas')).toBeAttached();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(await sideColourPixels(page)).toEqual({ pink: 0, blue: 0 });
+  await openCompare(page);
+  await swipeTo(page, 'shape');
+  await expect.poll(async () => Object.values(await sideColourPixels(page)).every((count) => count > 50)).toBe(true);
 });
 
 test('a client with one scan sees one column of posture pictures', async ({ page }) => {

@@ -1,34 +1,16 @@
-import { type APIRequestContext, type Locator, type Page, expect, request, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { startServer } from '../server/app';
 import { bearer, postJson, session } from '../server/test-support/test-server';
-import { loginField } from './harness/login-screen';
+import { submitOnLoginScreen } from './harness/login-screen';
 import { ANNA, type Account, BEN, CARLA, DAVID, EMMA } from './harness/seed-accounts';
-import { ServerControls } from './harness/server-controls';
+import { useOwnServer } from './harness/own-server';
 import { drag, pointIn } from './harness/touch-gestures';
 
 // The analysis slider with the two tables and the key facts carousel, in Chromium against a back
 // end of this file's own (the tests change scans and profiles), whose test controls set the scans'
 // weights and girths. Texts are read as a person sees them (innerText: hidden units stay out).
 
-let server: { url: string; close(): Promise<void> };
-let api: APIRequestContext;
-let controls: ServerControls;
-
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  server = await startServer({ port: 0, memory: true, testControls: true });
-  api = await request.newContext({ baseURL: server.url });
-  controls = new ServerControls(api);
-});
-
-test.afterAll(async () => {
-  await api.dispose();
-  await server.close();
-});
-
-test.beforeEach(() => controls.reset());
+const server = useOwnServer();
 
 const FIGURE_DASH = '\u2012';
 const [ANNA_EARLIER, ANNA_LATER] = ANNA.scans.slice(-2).map((scan) => scan.id);
@@ -43,10 +25,7 @@ async function setBody(account: Account, sex: string, height: number, years: num
 
 /** Logs in on the login screen that is showing (no reload) and waits until the scans have loaded. */
 async function logInHere(page: Page, account: Account): Promise<void> {
-  const screen = page.locator('app-login');
-  await loginField(screen, 'Email').fill(account.login);
-  await loginField(screen, 'Password').fill(account.password);
-  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitOnLoginScreen(page, account);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
 }
@@ -58,7 +37,7 @@ async function logIn(page: Page, account: Account): Promise<void> {
 
 /** The session ends as after a refused refresh: the app is back on the login screen, in the same page. */
 async function logOut(page: Page, account: Account): Promise<void> {
-  expect((await api.post('/test-control/tokens/expire', { data: { login: account.login, refreshTokens: true } })).ok()).toBe(true);
+  await server.controls.expireTokens(account.login, { refreshTokens: true });
   await page.evaluate(() => document.dispatchEvent(new Event('resume')));
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
 }
@@ -139,7 +118,7 @@ async function swipePages(page: Page, direction: 'left' | 'right'): Promise<void
 test.describe('the tables and key facts show what the calculator gives for the scans on the sides', () => {
   test('a man of 180 cm and 35 years with 82.4 kg, belly 0.9012 m and neck 0.4013 m', async ({ page }, testInfo) => {
     await setBody(ANNA, 'Male', 180, 35);
-    await controls.changeRecord(ANNA_LATER, { weight: 82.4, measurements: { Belly: 0.9012, neck: 0.4013 } });
+    await server.controls.changeRecord(ANNA_LATER, { weight: 82.4, measurements: { Belly: 0.9012, neck: 0.4013 } });
     await logIn(page, ANNA);
 
     await expect
@@ -169,8 +148,8 @@ test.describe('the tables and key facts show what the calculator gives for the s
   });
 
   test('80.5 kg then 80.25 kg, and a newer scan without belly girth', async ({ page }, testInfo) => {
-    await controls.changeRecord(ANNA_EARLIER, { weight: 80.5 });
-    await controls.changeRecord(ANNA_LATER, { weight: 80.25, measurements: { Belly: null } });
+    await server.controls.changeRecord(ANNA_EARLIER, { weight: 80.5 });
+    await server.controls.changeRecord(ANNA_LATER, { weight: 80.25, measurements: { Belly: null } });
     await logIn(page, ANNA);
 
     await expect.poll(async () => (await keyFacts(page))[0]).toEqual(['WEIGHT', '80.3', '-0.2 kg']);

@@ -1,4 +1,4 @@
-import { type CDPSession, type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import {
   DRAWN,
@@ -16,6 +16,7 @@ import {
   loginAs,
 } from './harness/dashboard-canvas';
 import { BEN, DEMO } from './harness/seed-accounts';
+import { type Point, gesture } from './harness/touch-gestures';
 
 // The dashboard after a demo login, against the reference back end. Touches go through the DevTools
 // protocol, which is what Hammer's recognizers see from a finger.
@@ -97,31 +98,6 @@ async function stopAutoRotation(page: Page): Promise<void> {
 }
 
 // Touches through the DevTools protocol
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-async function touch(session: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
-  await session.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
-}
-
-/** Fingers from `from` to `to` in `steps` even moves, each 16 ms apart, then lifted. */
-async function gesture(page: Page, from: Point[], to: Point[], steps = 20): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await touch(session, 'touchStart', from);
-  for (let step = 1; step <= steps; step++) {
-    const at = from.map((start, k) => ({
-      x: start.x + ((to[k].x - start.x) * step) / steps,
-      y: start.y + ((to[k].y - start.y) * step) / steps,
-    }));
-    await touch(session, 'touchMove', at);
-    await page.waitForTimeout(16);
-  }
-  await touch(session, 'touchEnd', []);
-  await session.detach();
-}
 
 async function dragAnalyzeButtonUp(page: Page, pixels: number): Promise<void> {
   const box = await analyzeButton(page).boundingBox();

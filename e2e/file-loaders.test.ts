@@ -26,7 +26,7 @@ const ENTRY = `
 export { withToken } from './src/app/services/scan-files/scan-file-loaders';
 export { ThreeBodyFileLoaders } from './src/app/services/scan-files/three-body-file-loaders';
 export { harnessMeshSource } from './e2e/harness/harness-mesh-source';
-export { makeCrossSections } from './src/app/services/scan-files/cross-sections';
+export { makeMeshLine } from './src/app/services/scan-files/cross-sections';
 export { createSharedRenderer } from './src/app/services/rendering/shared-renderer';
 export * as THREE from 'three';
 `;
@@ -114,7 +114,7 @@ test('loads a real scan: the texture upright in sRGB, the mesh, the outlines dra
   ];
   const result = await page.evaluate(
     async ({ scan, token, samples }) => {
-      const { THREE, ThreeBodyFileLoaders, harnessMeshSource, withToken, makeCrossSections, createSharedRenderer } = (
+      const { THREE, ThreeBodyFileLoaders, harnessMeshSource, withToken, makeMeshLine, createSharedRenderer } = (
         window as unknown as { bodyFiles: Exposed }
       ).bodyFiles;
       const loaders = new ThreeBodyFileLoaders(undefined, harnessMeshSource());
@@ -125,11 +125,12 @@ test('loads a real scan: the texture upright in sRGB, the mesh, the outlines dra
       };
       const texture = await loaders.loadTexture(withToken(scan.texture, token), track('texture'));
       const mesh = await loaders.loadObj(withToken(scan.mesh, token), track('mesh'), 'mesh');
-      const cuts = await loaders.loadObj(withToken(scan.cutsMesh, token), track('cuts'), 'cuts');
+      const cuts = await loaders.loadCuts(withToken(scan.cutsMesh, token), track('cuts'));
       if (!texture || !mesh || !cuts) throw new Error('a load ended without a value');
-      const outlines = makeCrossSections(cuts);
+      // Every level at once, in the outlines' blue.
+      const outlines = new THREE.Group().add(...cuts.outlines.map((outline) => makeMeshLine(outline.points, 'blue')));
       const renderer = createSharedRenderer();
-      if (!outlines || !renderer) throw new Error('no outlines or no renderer');
+      if (!renderer) throw new Error('no renderer');
       const gl = renderer.getContext();
 
       // The texture drawn 1:1 over the whole drawing surface, to compare with the picture's pixels.
@@ -164,7 +165,7 @@ test('loads a real scan: the texture upright in sRGB, the mesh, the outlines dra
         if (frame[i] < 40 && frame[i + 1] < 40 && frame[i + 2] > 200) blue++;
         else otherColour++;
       }
-      const lines = outlines.outlines();
+      const lines = cuts.outlines;
       return {
         progress,
         texture: { width: size.width, height: size.height, colorSpace: texture.colorSpace, flipY: texture.flipY },
@@ -175,7 +176,7 @@ test('loads a real scan: the texture upright in sRGB, the mesh, the outlines dra
         },
         outlines: {
           count: lines.length,
-          numberOfCuts: outlines.numberOfCuts,
+          numberOfCuts: cuts.numberOfCuts,
           tagged: lines.every((l) => /^\d+$/.test(l.tag ?? '')),
           withPoints: lines.every((l) => l.points.length >= 6),
         },
@@ -358,7 +359,11 @@ test.describe('bad files fail the load with a clear error that does not show the
           const loaders = new ThreeBodyFileLoaders(undefined, harnessMeshSource());
           const url = withToken(address, useToken);
           const load =
-            file === 'texture' ? loaders.loadTexture(url, () => true) : loaders.loadObj(url, () => true, file === 'mesh' ? 'mesh' : 'cuts');
+            file === 'texture'
+              ? loaders.loadTexture(url, () => true)
+              : file === 'mesh'
+                ? loaders.loadObj(url, () => true, 'mesh')
+                : loaders.loadCuts(url, () => true);
           return load.then(
             () => undefined,
             (e: unknown) =>

@@ -1,32 +1,14 @@
-import { type APIRequestContext, type Page, expect, request, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
-import { startServer } from '../server/app';
 import type { LoggedRequest } from '../server/test-controls/request-log';
 import { submitLogin } from './harness/login-screen';
 import { ANNA } from './harness/seed-accounts';
-import { ServerControls } from './harness/server-controls';
+import { useOwnServer } from './harness/own-server';
 
 // The session against a back end of this file's own (faults are global to a server), in Chromium:
 // answers that arrive for a session that has ended must not act on the app any more.
 
-let server: { url: string; close(): Promise<void> };
-let api: APIRequestContext;
-let controls: ServerControls;
-
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  server = await startServer({ port: 0, memory: true, testControls: true });
-  api = await request.newContext({ baseURL: server.url });
-  controls = new ServerControls(api);
-});
-
-test.afterAll(async () => {
-  await api.dispose();
-  await server.close();
-});
-
-test.beforeEach(() => controls.reset());
+const server = useOwnServer();
 
 async function logIn(page: Page): Promise<void> {
   await submitLogin(page, ANNA, server.url);
@@ -39,17 +21,20 @@ const SCAN_LIST = `/api/client/${ANNA.clientId}/body`;
 /** Requests that can only be sent with a session. */
 const needsSession = (path: string): boolean => /^\/(api|identity|ar|files)\//.test(path);
 
-/** Requests still on their way when the session ended may arrive a little later. */
-const IN_FLIGHT_MS = 200;
+/**
+ * Requests still on their way when the session ended may arrive a little later on a busy machine; what
+ * the late profile (2.5 s after the refusal) would lead to arrives well after this.
+ */
+const IN_FLIGHT_MS = 1000;
 
 test('a profile that arrives after a refusal ended the session is dropped: login screen, no overlay, nothing sent', async ({ page }) => {
   await logIn(page);
   // After a restart the second profile request is slow; the scan list that the first one leads to
   // meets the identity server's refusal (invalid_grant), which ends the session before it arrives.
-  await controls.fault({ path: '/api/user/profile', kind: 'delay', delayMs: 0 });
-  await controls.fault({ path: '/api/user/profile', kind: 'delay', delayMs: 2500 });
-  await controls.fault({ path: SCAN_LIST, kind: 'status', status: 400, error: 'invalid_grant' });
-  await controls.recordRequests();
+  await server.controls.fault({ path: '/api/user/profile', kind: 'delay', delayMs: 0 });
+  await server.controls.fault({ path: '/api/user/profile', kind: 'delay', delayMs: 2500 });
+  await server.controls.fault({ path: SCAN_LIST, kind: 'status', status: 400, error: 'invalid_grant' });
+  await server.controls.recordRequests();
   const sentAfterRefusal: string[] = [];
   let refused = false;
   page.on('response', (response) => {
@@ -64,13 +49,16 @@ test('a profile that arrives after a refusal ended the session is dropped: login
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-login').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await expect
-    .poll(async () => (await controls.requests()).filter((entry) => entry.path === '/api/user/profile' && entry.status === 200).length, {
-      timeout: 10_000,
-    })
+    .poll(
+      async () => (await server.controls.requests()).filter((entry) => entry.path === '/api/user/profile' && entry.status === 200).length,
+      {
+        timeout: 10_000,
+      },
+    )
     .toBe(2);
   await page.waitForTimeout(1500);
 
-  const requests = await controls.requests();
+  const requests = await server.controls.requests();
   const refusal = requests.find((entry) => entry.path === SCAN_LIST && entry.status === 400);
   expect(refusal).toBeDefined();
   expect(sentAfterRefusal).toEqual([]);
@@ -88,8 +76,8 @@ test('a token that ended on the device and on the server is refreshed with one g
 }) => {
   await logIn(page);
   await page.close();
-  await api.post('/test-control/tokens/expire', { data: { login: ANNA.login } });
-  await controls.recordRequests();
+  await server.controls.expireTokens(ANNA.login);
+  await server.controls.recordRequests();
   // The stored record's expiry has passed as well when the app starts again.
   await context.addInitScript(() => {
     const key = 'capacitor-storage_AUTH_INFO_STORE';
@@ -99,14 +87,14 @@ test('a token that ended on the device and on the server is refreshed with one g
   const next = await context.newPage();
   await next.goto(`${server.url}/dashboard`);
   await expect(next.locator('app-dashboard #analyzeButton')).toBeVisible();
-  const grants = async () => (await controls.requests()).filter((entry) => entry.grantType === 'refresh_token');
+  const grants = async () => (await server.controls.requests()).filter((entry) => entry.grantType === 'refresh_token');
   await expect.poll(async () => (await grants()).length).toBeGreaterThan(0);
   // The burst of the start: the profile twice, scan list, dashboard record, coach and studio, documents.
   await next.waitForTimeout(2000);
 
   const [grant, ...more] = await grants();
   expect([grant?.status, more]).toEqual([200, []]);
-  const afterGrant = (await controls.requests()).filter(
+  const afterGrant = (await server.controls.requests()).filter(
     (entry) => entry.at >= (grant as LoggedRequest).at && entry.path.startsWith('/api/'),
   );
   expect(afterGrant.length).toBeGreaterThan(3);

@@ -1,29 +1,15 @@
-import { type APIRequestContext, type Locator, type Page, expect, request, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { startServer } from '../server/app';
 import { analyzeButton, waitForBodies } from './harness/dashboard-canvas';
 import { DEMO } from './harness/seed-accounts';
-import { ServerControls } from './harness/server-controls';
+import { useOwnServer } from './harness/own-server';
 
 // The scan picker against a back end of this file's own, so that its request log holds only this
 // test's traffic.
 
-let server: { url: string; close(): Promise<void> };
-let api: APIRequestContext;
-let controls: ServerControls;
-
 test.use({ timezoneId: 'Europe/Berlin' });
 
-test.beforeAll(async () => {
-  server = await startServer({ port: 0, memory: true, testControls: true });
-  api = await request.newContext({ baseURL: server.url });
-  controls = new ServerControls(api);
-});
-
-test.afterAll(async () => {
-  await api.dispose();
-  await server.close();
-});
+const server = useOwnServer();
 
 /** A seed scan's date in Berlin, with the year in `year` digits. */
 const berlinDate = (scan: { date: string }, year: '2-digit' | 'numeric'): string =>
@@ -77,7 +63,7 @@ test('oldest and latest: the check-mark fetches only the oldest scan, and the he
     )
     .toEqual(DEMO.scans.map(() => true));
 
-  await controls.recordRequests();
+  await server.controls.recordRequests();
   await picker(page).getByRole('button', { name: 'Select my oldest and latest' }).click();
   await expect(picker(page).locator('.timeline-date.chosen')).toHaveText([oldest, newest].map((scan) => berlinDate(scan, '2-digit')));
   await picker(page).getByRole('button', { name: 'Apply' }).click();
@@ -86,7 +72,7 @@ test('oldest and latest: the check-mark fetches only the oldest scan, and the he
   await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0);
   // The three files are asked for at once: in no set order.
   const files = async (): Promise<string[]> =>
-    (await controls.requests())
+    (await server.controls.requests())
       .filter((entry) => entry.path.startsWith('/files/'))
       .map((entry) => entry.path)
       .sort();

@@ -1,11 +1,16 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { loginField } from './harness/login-screen';
+import { submitOnLoginScreen } from './harness/login-screen';
+import { useOwnServer } from './harness/own-server';
 import { ANNA } from './harness/seed-accounts';
 
 // Logins and logouts in one run of the app, in Chromium against the reference back end: each login
 // makes a new viewer, and the former one's frame loop and timers must end with it. The page's
 // animation-frame and timer calls are watched by wrapping them; nothing of this is in the app.
+// A back end of this file's own: expiring the client's tokens on a shared one would end the sessions of
+// tests running beside it.
+
+const server = useOwnServer();
 
 interface Loops {
   /** Animation-frame callbacks that asked for themselves again and again over a second: frame loops. */
@@ -57,19 +62,15 @@ function watchLoops(): void {
 }
 
 async function logIn(page: Page): Promise<void> {
-  const screen = page.locator('app-login');
-  await loginField(screen, 'Email').fill(ANNA.login);
-  await loginField(screen, 'Password').fill(ANNA.password);
-  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitOnLoginScreen(page, ANNA);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
 }
 
-test('logging out and in again adds no frame loop and no timer that keeps running', async ({ page, request }) => {
+test('logging out and in again adds no frame loop and no timer that keeps running', async ({ page }) => {
   test.setTimeout(120_000);
   await page.addInitScript(watchLoops);
-  await request.post('/test-control/reset', { data: {} });
-  await page.goto('/login');
+  await page.goto(`${server.url}/login`);
 
   // Transitions of the page run short loops of their own; a loop that leaked keeps running, so each
   // count is taken again until it settles.
@@ -81,7 +82,7 @@ test('logging out and in again adds no frame loop and no timer that keeps runnin
     // The viewer draws in one frame loop while its dashboard is up, and in none after it.
     await settled({ frameLoops: 1, intervals, timeoutChains: 0 });
     // A refused refresh ends the session: the next request after resume meets an expired token.
-    expect((await request.post('/test-control/tokens/expire', { data: { login: ANNA.login, refreshTokens: true } })).ok()).toBe(true);
+    await server.controls.expireTokens(ANNA.login, { refreshTokens: true });
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
     await expect(page.locator('app-dashboard')).toHaveCount(0);

@@ -14,6 +14,7 @@ import { arRoutes } from './ar/ar-routes';
 import type { ServerContext } from './context';
 import { emptyDatabase, openDatabase } from './db/database';
 import { fileRoutes } from './files/file-routes';
+import { compressJsonAnswers } from './files/json-compression';
 import { identityRoutes } from './identity/token-route';
 import { siteRoutes } from './pages/site-routes';
 import { ScanCache } from './scans/scan-cache';
@@ -120,6 +121,7 @@ export async function buildServer(serverOptions: ServerOptions): Promise<BuiltSe
   app.addHook('onClose', async () => db.close());
   acceptEmptyJson(app);
   addSecurityHeaders(app);
+  compressJsonAnswers(app);
   const faults = new FaultInjector(TEST_CONTROL_PREFIX);
   const requestLog = new RequestLog(TEST_CONTROL_PREFIX);
   if (options.testControls) {
@@ -132,6 +134,8 @@ export async function buildServer(serverOptions: ServerOptions): Promise<BuiltSe
       callback(null, !requestOrigin || requestOrigin === origin() || APP_CONTAINER_ORIGINS.includes(requestOrigin)),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The decoded size of a compressed scan file, which download progress counts against.
+    exposedHeaders: ['X-File-Size'],
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

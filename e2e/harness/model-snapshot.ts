@@ -14,13 +14,13 @@ export function sideSnapshot(body: BodyLoaded | null): SideSnapshot | null {
     vertices: (surface && geometryOf(surface)?.getAttribute('position')?.count) ?? 0,
     cutsMesh: !!body.cutsMesh,
     numberOfCuts: body.numberOfCuts,
-    outlines: body.cutsMesh?.children.length ?? 0,
+    outlines: body.cutsMesh?.outlines.length ?? 0,
   };
 }
 
 export function cutInfoSnapshot(info: CutInfo | null): CutInfoSnapshot | null {
   if (!info) return null;
-  return { bodyId: info.bodyId ?? null, side: info.side, numberOfCuts: info.numberOfCuts, outlines: info.cut?.children.length ?? 0 };
+  return { bodyId: info.bodyId ?? null, side: info.side, numberOfCuts: info.numberOfCuts, outlines: info.cut?.outlines.length ?? 0 };
 }
 
 export function recordSnapshot(record: CutsDataInfo): RecordSnapshot {

@@ -1,6 +1,7 @@
 import type { Group, Texture } from 'three';
 
 import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
+import type { CutOutlines } from '../../src/app/services/scan-files/cut-outlines';
 import type { KeepLoading, ObjContent, ScanFileLoaders } from '../../src/app/services/scan-files/scan-file-loaders';
 import type { FileLoadSnapshot } from './model-harness-api';
 
@@ -21,6 +22,10 @@ export class RecordingFileLoaders extends BodyFileLoaders {
 
   loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
     return this.record(url, this.real.loadObj(url, keepLoading, content));
+  }
+
+  loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
+    return this.record(url, this.real.loadCuts(url, keepLoading));
   }
 
   private record<T>(url: string, load: Promise<T | undefined>): Promise<T | undefined> {

@@ -54,6 +54,11 @@ export class ServerControls {
     await this.post('/test-control/scans/change', { scanId, ...record });
   }
 
+  /** Ends the client's access tokens on the server, and with `refreshTokens` their refresh tokens as well. */
+  async expireTokens(login: string, options: { refreshTokens?: boolean } = {}): Promise<void> {
+    await this.post('/test-control/tokens/expire', { login, ...options });
+  }
+
   async deleteScan(scanId: Id): Promise<void> {
     await this.post('/test-control/scans/delete', { scanId });
   }

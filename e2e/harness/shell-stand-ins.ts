@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { DefaultUrlSerializer, type Navigation, type Router, type UrlTree } from '@angular/router';
-import type { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 

@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -28,10 +29,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The raw answer, to see the framing headers as they were sent. */
-function rawGet(address: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+/** The raw answer, to see the framing headers and the bytes as they were sent. */
+function rawGet(
+  address: string,
+  acceptEncoding = 'gzip, br',
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    httpRequest(address, { headers: { 'Accept-Encoding': 'gzip, br' } }, (response) => {
+    httpRequest(address, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
@@ -41,20 +45,37 @@ function rawGet(address: string): Promise<{ status: number; headers: Record<stri
   });
 }
 
+const decoders: Record<string, (data: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
 describe('scan files', () => {
+  const isPng = (b: Buffer) => b.subarray(1, 4).toString() === 'PNG';
+  const isMesh = (b: Buffer) => /^v /m.test(b.toString()) && /^f /m.test(b.toString());
+  const isCutFile = (b: Buffer) => /^o \S+_1$/m.test(b.toString());
   it.each([
-    ['texture', 'image/png', (b: Buffer) => b.subarray(1, 4).toString() === 'PNG'],
-    ['mesh', 'model/obj', (b: Buffer) => /^v /m.test(b.toString()) && /^f /m.test(b.toString())],
-    ['cutsMesh', 'model/obj', (b: Buffer) => /^o \S+_1$/m.test(b.toString())],
-  ] as const)('sends the %s whole, with its length and type, uncompressed', async (field, type, looksRight) => {
-    const answer = await rawGet(`${scan[field]}?token=${token}`);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toBe(type);
-    expect(answer.headers['transfer-encoding']).toBeUndefined();
-    expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
-    expect(looksRight(answer.body)).toBe(true);
-  });
+    ['texture', 'gzip, br', 'image/png', undefined, isPng],
+    ['mesh', 'gzip, br', 'model/obj', 'br', isMesh],
+    ['mesh', 'gzip', 'model/obj', 'gzip', isMesh],
+    ['mesh', 'br;q=0, *', 'model/obj', 'gzip', isMesh],
+    ['mesh', '', 'model/obj', undefined, isMesh],
+    ['cutsMesh', 'br', 'model/obj', 'br', isCutFile],
+  ] as const)(
+    'sends the %s asked with "%s" whole as %s, encoded %s, with the length sent',
+    async (field, accept, type, encoding, looksRight) => {
+      const answer = await rawGet(`${scan[field]}?token=${token}`, accept);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe(type);
+      expect(answer.headers['transfer-encoding']).toBeUndefined();
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      const body = encoding ? decoders[encoding](answer.body) : answer.body;
+      expect(looksRight(body)).toBe(true);
+      if (encoding) {
+        expect(Number(answer.headers['x-file-size'])).toBe(body.length);
+        expect(body.equals((await rawGet(`${scan[field]}?token=${token}`, '')).body)).toBe(true);
+        expect(answer.body.length).toBeLessThan(body.length / 3);
+      }
+    },
+  );
 
   it('finds the token after a query that the address already had', async () => {
     expect((await fetch(`${scan.mesh}?v=2?token=${token}`)).status).toBe(200);

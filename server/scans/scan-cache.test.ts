@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
@@ -35,5 +36,21 @@ describe('scan cache', () => {
     expect(existsSync(join(dir, 'meta.json'))).toBe(true);
     expect(existsSync(`${dir}.lock`)).toBe(false);
     expect(Date.now() - started).toBeLessThan(20_000);
+  });
+
+  it('compresses a file once, beside the scan, also when it is asked for twice at once', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'scan-cache-'));
+    const cache = new ScanCache(root);
+    const scan = await cache.ensure(RECIPE);
+    const [path, again] = await Promise.all([
+      cache.compressedFile(scan, 'mesh.obj', 'gzip'),
+      cache.compressedFile(scan, 'mesh.obj', 'gzip'),
+    ]);
+    expect([path, again]).toEqual([join(scan.dir, 'mesh.obj.gz'), join(scan.dir, 'mesh.obj.gz')]);
+    expect(gunzipSync(readFileSync(path)).equals(readFileSync(cache.filePath(scan, 'mesh.obj')))).toBe(true);
+    const written = statSync(path).mtimeMs;
+    await new ScanCache(root).compressedFile(scan, 'mesh.obj', 'gzip');
+    expect(statSync(path).mtimeMs).toBe(written);
+    expect(readdirSync(scan.dir).filter((name) => name.includes('.tmp-'))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { ScanRecipe } from '../../tools/scan-generator/index';
+import { type ContentEncoding, compress } from '../files/content-encoding';
 import { GenerationPool } from './generation-pool';
 import { generatorFingerprint } from './generator-fingerprint';
 import type { MeasurementDocument } from './measurement-document';
@@ -72,6 +73,7 @@ const pool = new GenerationPool();
  */
 export class ScanCache {
   private readonly pending = new Map<string, Promise<CachedScan>>();
+  private readonly compressing = new Map<string, Promise<string>>();
   private readonly version = generatorVersion();
 
   constructor(private readonly root: string) {
@@ -106,6 +108,19 @@ export class ScanCache {
       await publish(path, (temporary) => writeFile(temporary, data));
     }
     return path;
+  }
+
+  /** A file of a cached scan compressed with `encoding`, made once (also when asked for at once) and kept beside it. */
+  compressedFile(scan: CachedScan, file: CachedFileName, encoding: ContentEncoding): Promise<string> {
+    const name = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+    const path = join(scan.dir, name);
+    let entry = this.compressing.get(path);
+    if (!entry) {
+      entry = this.derivedFile(scan, name, async () => compress(await readFile(this.filePath(scan, file)), encoding));
+      entry.catch(() => this.compressing.delete(path));
+      this.compressing.set(path, entry);
+    }
+    return entry;
   }
 
   private keyOf(recipe: ScanRecipe): string {

@@ -90,7 +90,9 @@ export class FaultInjector {
         reply
           .code(fault.status ?? 200)
           .type(fault.contentType ?? 'text/html; charset=utf-8')
-          .removeHeader('content-length');
+          .removeHeader('content-length')
+          // The stand-in text goes out as it is, not in the encoding of the answer it replaces.
+          .removeHeader('content-encoding');
         return fault.body ?? '';
       }
       const full = await payloadBytes(payload);

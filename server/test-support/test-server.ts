@@ -14,6 +14,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Where a running back end answers: all the request helpers below need. */
+export type ServerAddress = Pick<TestServer, 'url'>;
+
 /** A fresh server with an in-memory store on a free loopback port. */
 export function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   return startServer({ port: 0, memory: true, ...options });
@@ -40,7 +43,7 @@ export interface Session {
 }
 
 /** Logs a seed user in and reads their profile and scan list, as the app does after a login. */
-export async function session(server: TestServer, who: { username: string; password: string } = DEMO): Promise<Session> {
+export async function session(server: ServerAddress, who: { username: string; password: string } = DEMO): Promise<Session> {
   const token = (await login(server, who)).access_token;
   const profile = await getJson<ProfileJson>(server, '/api/user/profile', token);
   return { token, profile, scans: await getJson<BodyInfoJson[]>(server, `/api/client/${profile.id}/body`, token) };
@@ -57,7 +60,7 @@ export const passwordGrantBody = (username: string, password: string): string =>
 export const refreshGrantBody = (refreshToken: string): string =>
   `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`;
 
-export function tokenRequest(server: TestServer, body: string, headers: Record<string, string> = TOKEN_HEADERS): Promise<Response> {
+export function tokenRequest(server: ServerAddress, body: string, headers: Record<string, string> = TOKEN_HEADERS): Promise<Response> {
   return fetch(`${server.url}/identity/connect/token`, { method: 'POST', headers, body });
 }
 
@@ -68,7 +71,7 @@ export interface Tokens {
   token_type: string;
 }
 
-export async function login(server: TestServer, who: { username: string; password: string } = DEMO): Promise<Tokens> {
+export async function login(server: ServerAddress, who: { username: string; password: string } = DEMO): Promise<Tokens> {
   const response = await tokenRequest(server, passwordGrantBody(who.username, who.password));
   if (response.status !== 200) throw new Error(`login failed: ${response.status} ${await response.text()}`);
   return (await response.json()) as Tokens;
@@ -81,13 +84,13 @@ export const bearer = (accessToken: string): Record<string, string> => ({
   Accept: '*/*',
 });
 
-export async function getJson<T>(server: TestServer, path: string, accessToken: string): Promise<T> {
+export async function getJson<T>(server: ServerAddress, path: string, accessToken: string): Promise<T> {
   const response = await fetch(`${server.url}${path}`, { headers: bearer(accessToken) });
   if (response.status !== 200) throw new Error(`GET ${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
 }
 
-export function postJson(server: TestServer, path: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+export function postJson(server: ServerAddress, path: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(`${server.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: '*/*', ...headers },

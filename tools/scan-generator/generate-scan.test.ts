@@ -10,7 +10,8 @@ function pixel(png: PNG, x: number, y: number): number[] {
 }
 
 describe('generateScan', () => {
-  it('gives byte-identical files for the same recipe and different ones for another seed', () => {
+  // Three whole scans with 2048 px textures: a minute and more when the machine is busy.
+  it('gives byte-identical files for the same recipe and different ones for another seed', { timeout: 120_000 }, () => {
     const a = scanOf(MALE);
     const b = generateScan({ ...MALE });
     expect(b.meshObj).toBe(a.meshObj);

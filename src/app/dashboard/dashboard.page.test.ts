@@ -1,7 +1,8 @@
 import { Component, input, output, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
@@ -10,6 +11,8 @@ import { AuthService } from '../services/auth.service';
 import type { UserDashboard, UserProfile } from '../services/body-records';
 import type { DownloadProgress } from '../services/body-downloads';
 import { ModelService } from '../services/model.service';
+import { ScreenSharePort } from '../services/screen-share-port';
+import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { DashboardPage } from './dashboard.page';
@@ -58,6 +61,10 @@ describe('DashboardPage', () => {
   let rights: string[];
   let dashboardRecord: BehaviorSubject<UserDashboard | undefined>;
   let navigateForward: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
+  let screenSharePort: {
+    capture: ReturnType<typeof vi.fn<() => Promise<string>>>;
+    share: ReturnType<typeof vi.fn<(p: string) => Promise<void>>>;
+  };
 
   beforeEach(async () => {
     modelService = {
@@ -76,6 +83,7 @@ describe('DashboardPage', () => {
     userProfile = new BehaviorSubject<UserProfile | undefined>(undefined);
     getUserProfileForId = vi.fn();
     navigateForward = vi.fn(() => Promise.resolve(true));
+    screenSharePort = { capture: vi.fn(() => Promise.resolve('picture')), share: vi.fn(() => Promise.resolve()) };
     rights = ['circumference', 'bodycomposition'];
     dashboardRecord = new BehaviorSubject<UserDashboard | undefined>({ bodies: [] });
     TestBed.configureTestingModule({
@@ -88,6 +96,7 @@ describe('DashboardPage', () => {
         { provide: UserService, useValue: { userProfile, getUserProfileForId, checkUserItem: (name: string) => rights.includes(name) } },
         { provide: AuthService, useValue: { getToken: () => 'tok', user: dashboardRecord } },
         { provide: NavController, useValue: { navigateForward } },
+        { provide: ScreenSharePort, useValue: screenSharePort },
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
@@ -266,5 +275,63 @@ describe('DashboardPage', () => {
     userProfile.next(profile({ id: 5, associations: {} }));
     await rendered();
     expect(getUserProfileForId).not.toHaveBeenCalled();
+  });
+
+  describe('capture state', () => {
+    const footerParts = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.logo-footer > *')].map(
+        (part) => part.querySelector('img')?.getAttribute('src') ?? part.getAttribute('alt') ?? part.textContent?.trim(),
+      );
+
+    async function withStudio(studio: Partial<UserProfile>): Promise<void> {
+      getUserProfileForId.mockResolvedValueOnce(profile(studio));
+      userProfile.next(profile({ id: 5, associations: { companyId: 1 } }));
+      await rendered();
+    }
+
+    it.each([
+      ['its logo', { id: 1, surname: 'Lumen', avatar: 'https://host/a/1.png' }, ['https://host/a/1.png?Token=tok', '', 'by', 'Quorvel']],
+      ['its name in title case', { id: 1, surname: 'NORDKAP athletics', avatar: '' }, ['', 'Nordkap Athletics', 'by', 'Quorvel']],
+    ])('shows the footer with %s only while a screenshot is taken, and tells the channel', async (_, studio, parts) => {
+      const flags: boolean[] = [];
+      TestBed.inject(ShareService).takingScreenshot.subscribe((flag) => flags.push(flag));
+      await withStudio(studio);
+      expect(element('.logo-footer').classList.contains('hidden')).toBe(true);
+
+      page.takingScreenshot(true);
+      await rendered();
+      expect(footerParts()).toEqual(parts);
+      expect(element('.logo-footer').classList.contains('hidden')).toBe(false);
+      expect(['#shareButton', '#bodyMenuButton', '.tab-bar-place'].map((s) => element(s).classList.contains('hidden'))).toEqual([
+        true,
+        true,
+        true,
+      ]);
+
+      page.takingScreenshot(false);
+      await rendered();
+      expect(element('.logo-footer').classList.contains('hidden')).toBe(true);
+      expect(flags).toEqual([true, false]);
+    });
+
+    it('starts from a tap on the share button, which also closes an open canvas menu', async () => {
+      element('#bodyMenuButton').click();
+      await rendered();
+      expect(element('.canvas-menu')).not.toBeNull();
+
+      element('#shareButton').click();
+      await rendered();
+      expect(element('.canvas-menu')).toBeNull();
+      expect(element('#shareButton').classList.contains('hidden')).toBe(true);
+      await vi.waitFor(() => expect(screenSharePort.share).toHaveBeenCalledWith('picture'));
+      await rendered();
+      expect(element('#shareButton').classList.contains('hidden')).toBe(false);
+    });
+
+    it('has no footer without a studio record', async () => {
+      page.takingScreenshot(true);
+      await rendered();
+      expect(element('.logo-footer')).toBeNull();
+    });
   });
 });

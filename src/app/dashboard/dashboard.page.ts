@@ -3,6 +3,7 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
@@ -11,7 +12,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { map, merge } from 'rxjs';
-import { IonContent, IonIcon, ModalController, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { colorPaletteOutline, playOutline, playSkipForwardOutline, shareSocialOutline } from 'ionicons/icons';
@@ -22,13 +26,17 @@ import { DebugLogService } from '../services/debug-log.service';
 import type { MenuKey } from '../services/menu-codes';
 import { hasId } from '../services/model-sides';
 import { ModelService } from '../services/model.service';
+import { ScreenSharePort } from '../services/screen-share-port';
+import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
+import { titleCase } from '../pages/coach/title-case';
 import { type CompareLayout, dragLayout, openSliderOffset, releaseLayout } from './analyze-button/analyze-drag';
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { DownloadProgressComponent } from './download-progress/download-progress.component';
+import { shareScreenshot } from './sharing/screenshot-share';
 import { TabButtonsComponent } from './tab-buttons/tab-buttons.component';
 import { TimelineComponent } from './timeline/timeline.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
@@ -68,6 +76,9 @@ export class DashboardPage {
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly debugLog = inject(DebugLogService);
+  private readonly shareService = inject(ShareService);
+  private readonly screenSharePort = inject(ScreenSharePort);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly destroyRef = inject(DestroyRef);
   private readonly viewer = viewChild.required(BodyModelViewer);
@@ -80,7 +91,7 @@ export class DashboardPage {
   /** Offset changes move the slider with an ease-out while true, at once while false. */
   protected readonly animateEase = signal(true);
   protected readonly canvasMenuOpen = signal(false);
-  /** Set while a screenshot is taken; the share flow that sets it comes with screenshot sharing. */
+  /** Set while a screenshot is taken: controls hidden, the logo footer shown. */
   protected readonly screenshooting = signal(false);
   /** The key facts need both table rights of the dashboard record, which may arrive after the screen. */
   protected readonly keyFactsAllowed = toSignal(
@@ -205,6 +216,24 @@ export class DashboardPage {
     this.keyFactsShown.set(shown);
   }
 
+  // Screenshot sharing
+
+  /** A picture of the dashboard through the share sheet; the hidden share button keeps a second one from starting. */
+  share(): Promise<void> {
+    return shareScreenshot({
+      root: this.element,
+      port: this.screenSharePort,
+      takingScreenshot: (flag) => this.takingScreenshot(flag),
+      wait: (ms) => new Promise((resolve) => this.window.setTimeout(resolve, ms)),
+      log: (line, detail) => this.debugLog.log(line, detail),
+    });
+  }
+
+  takingScreenshot(flag: boolean): void {
+    this.screenshooting.set(flag);
+    this.shareService.takingScreenshot.next(flag);
+  }
+
   // Rights and studio
 
   checkUserItem(name: MenuKey): boolean {
@@ -216,6 +245,8 @@ export class DashboardPage {
     const avatar = this.company()?.avatar;
     return avatar ? `${avatar}?Token=${this.authService.getToken()}` : '';
   }
+
+  protected readonly titleCase = titleCase;
 
   // Internals
 

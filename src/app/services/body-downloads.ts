@@ -5,8 +5,9 @@ import type { Group, Texture } from 'three';
 import { type BodyInfo, type BodyLoaded, CutInfo, type Id, type Side } from './body-records';
 import type { ClientGuard } from './client-guard';
 import type { DebugLogService } from './debug-log.service';
+import type { CutOutlines } from './scan-files/cut-outlines';
 import { type KeepLoading, type ScanFileLoaders, withToken } from './scan-files/scan-file-loaders';
-import { disposeBody, disposeObjectTree } from './three-disposal';
+import { disposeBody } from './three-disposal';
 
 /** A body while its files arrive: texture, mesh and outlines are filled in one after another. */
 export type BodyDraft = Pick<BodyLoaded, 'id' | 'clientId' | 'date'> & Partial<BodyLoaded>;
@@ -23,8 +24,6 @@ export interface BodyDownloadsHost {
   abortLoading(event: ProgressEvent): void;
   /** The bytes of a body download under way, summed over its files; none when it has ended. */
   downloadProgress(progress: DownloadProgress | undefined): void;
-  /** Whether a side shows the outline group. */
-  showsOutlines(group: Group): boolean;
 }
 
 /** Bytes received of the announced lengths (0 while a file has announced none). */
@@ -62,9 +61,7 @@ export class BodyDownloads {
     const cached = this.getSavedBodyLoaded(body);
     if (cached) {
       const wanted = this.clients.guard(body.clientId);
-      const replaced = cached.cutsMesh;
       cached.cutsMesh = undefined;
-      if (replaced) this.releaseOutlines(replaced);
       const cutInfo = await this.loadBodyCuts(body, cached, side);
       if (cutInfo && wanted()) this.host.publishBodyAndOutlines(cached, cutInfo, side);
       return cached;
@@ -102,7 +99,7 @@ export class BodyDownloads {
     const progress = this.progressOf(3, keepLoading);
     const texture = this.loaders.loadTexture(this.fileAddress(body.texture), progress.rules[0]);
     const mesh = this.loaders.loadObj(this.fileAddress(body.mesh), progress.rules[1], 'mesh');
-    const cuts = this.loaders.loadObj(this.fileAddress(body.cutsMesh), progress.rules[2], 'cuts');
+    const cuts = this.loaders.loadCuts(this.fileAddress(body.cutsMesh), progress.rules[2]);
     // A load that ends early never looks at the later files: their failures belong to no one.
     for (const download of [mesh, cuts]) download.catch(() => undefined);
     try {
@@ -158,15 +155,11 @@ export class BodyDownloads {
   }
 
   /**
-   * The cut file into the body: its outline group, turned as the mesh is, and a second, unturned one
-   * for the side's `CutInfo` (side 0 until it is published).
+   * The cut file into the body, and the side's `CutInfo` (side 0 until it is published). Both hold the
+   * same outlines: plain polylines that no view changes, each view drawing its own lines of a level.
    */
-  loadBodyCuts(body: BodyInfo, loaded: BodyDraft & Pick<BodyLoaded, 'mesh'>, side: Side): Promise<CutInfo | undefined> {
-    return this.takeCuts(
-      this.loaders.loadObj(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side), 'cuts'),
-      body,
-      loaded,
-    );
+  loadBodyCuts(body: BodyInfo, loaded: BodyDraft, side: Side): Promise<CutInfo | undefined> {
+    return this.takeCuts(this.loaders.loadCuts(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side)), body, loaded);
   }
 
   /** Loading goes on for any client when no side is given, otherwise only for the current client. */
@@ -184,12 +177,6 @@ export class BodyDownloads {
     const cached = this.bodiesLoaded.findIndex((entry) => entry.clientId === body.clientId && entry.id === body.id);
     if (cached < 0) this.bodiesLoaded.push(body);
     else this.bodiesLoaded[cached] = body;
-  }
-
-  /** Frees a replaced outline group unless a side or a cached body still holds it. */
-  releaseOutlines(group: Group): void {
-    const held = this.host.showsOutlines(group) || this.bodiesLoaded.some((body) => body.cutsMesh === group);
-    if (!held) disposeObjectTree(group);
   }
 
   /** Empties the cache and frees what its bodies hold on the GPU. */
@@ -223,21 +210,13 @@ export class BodyDownloads {
     }
   }
 
-  private async takeCuts(
-    download: Promise<Group | undefined>,
-    body: BodyInfo,
-    loaded: BodyDraft & Pick<BodyLoaded, 'mesh'>,
-  ): Promise<CutInfo | undefined> {
+  private async takeCuts(download: Promise<CutOutlines | undefined>, body: BodyInfo, loaded: BodyDraft): Promise<CutInfo | undefined> {
     try {
-      const [cuts, sections] = await Promise.all([download, import('./scan-files/cross-sections')]);
-      const outlines = sections.makeCrossSections(cuts);
-      const outlinesForSide = sections.makeCrossSections(cuts);
-      if (!outlines || !outlinesForSide) return undefined;
-      outlines.rotation.copy(loaded.mesh.rotation);
+      const outlines = await download;
+      if (!outlines) return undefined;
       loaded.cutsMesh = outlines;
-      // Both groups come from the same file, so they have the same count.
       loaded.numberOfCuts = cutCountText(outlines.numberOfCuts);
-      return new CutInfo(outlinesForSide, body.id, body.date, loaded.numberOfCuts, 0);
+      return new CutInfo(outlines, body.id, body.date, loaded.numberOfCuts, 0);
     } catch (error) {
       this.debugLog.log('loading cuts error', error);
       throw error;

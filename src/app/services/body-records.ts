@@ -1,6 +1,8 @@
 // Type-only imports keep three.js out of every bundle that merely names these records (login, session).
 import type { Group, Texture } from 'three';
 
+import type { CutOutlines } from './scan-files/cut-outlines';
+
 import type { DashboardRecord } from '../../../contract/dashboard-record';
 import type {
   Measurement as WireMeasurement,
@@ -59,7 +61,8 @@ export interface BodyLoaded {
   date: Date;
   texture: Texture;
   mesh: Group;
-  cutsMesh: Group | undefined;
+  /** The scan's outlines as typed polylines; the views draw one level of them at a time. */
+  cutsMesh: CutOutlines | undefined;
   /** Digits: the number of the last outline in the cut file. */
   numberOfCuts: string;
 }
@@ -67,7 +70,7 @@ export interface BodyLoaded {
 /** The cut outlines of one scan on one side; every field but `numberOfCuts` and `side` is empty for a cleared side. */
 export class CutInfo {
   constructor(
-    public cut: Group | undefined,
+    public cut: CutOutlines | undefined,
     public bodyId: Id | undefined,
     public date: Date | undefined,
     public numberOfCuts: string,

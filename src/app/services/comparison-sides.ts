@@ -1,5 +1,4 @@
 import { BehaviorSubject, type Subject } from 'rxjs';
-import type { Group } from 'three';
 
 import type { BodyDownloads } from './body-downloads';
 import { type BodyInfo, type BodyLoaded, CutInfo, type CutsDataInfo, type Side } from './body-records';
@@ -109,12 +108,10 @@ export class ComparisonSides {
     if (body) this.downloads.remember(body);
   }
 
-  /** At the position of its `side`; the positions are not sorted. The outlines it replaces are released. */
+  /** At the position of its `side`; the positions are not sorted. */
   publishCutInfo(cutInfo: CutInfo): void {
-    const replaced = this.selectedCutInfo[cutInfo.side]?.cut;
     this.selectedCutInfo[cutInfo.side] = cutInfo;
     this.selectedCutInfo$.next(this.selectedCutInfo);
-    if (replaced) this.downloads.releaseOutlines(replaced);
   }
 
   publishCutsDataInfo(record: CutsDataInfo | null, side: number): void {
@@ -137,22 +134,16 @@ export class ComparisonSides {
     });
   }
 
-  showsOutlines(group: Group): boolean {
-    return this.selectedCutInfo.some((info) => info?.cut === group);
-  }
-
   /** New empty positions for the bodies, published as an empty list. */
   clearBodies(): void {
     this.selectedBodies = emptySides();
     this.selectedBodies$.next([]);
   }
 
-  /** New empty positions for outlines and records, published as empty lists; the former outlines are released. */
+  /** New empty positions for outlines and records, published as empty lists. */
   clearOutlinesAndRecords(): void {
-    const formerCutInfo = this.selectedCutInfo;
     this.selectedCutInfo = emptySides();
     this.selectedCutInfo$.next([]);
-    for (const info of formerCutInfo) if (info?.cut) this.downloads.releaseOutlines(info.cut);
     this.selectedCutsDataInfo = emptySides();
     this.selectedCutsDataInfo$.next([]);
   }

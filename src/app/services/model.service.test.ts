@@ -3,7 +3,7 @@ import { HttpTestingController, type TestRequest, provideHttpClientTesting } fro
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { BufferGeometry, Float32BufferAttribute, Group, Line, Mesh, MeshLambertMaterial, Texture } from 'three';
+import { BufferGeometry, Float32BufferAttribute, Group, Mesh, MeshLambertMaterial, Texture } from 'three';
 
 import { AuthService } from './auth.service';
 import type { AuthInfo, BodyInfo, BodyLoaded, BodyStamp, CutsDataInfo, Id, UserProfile } from './body-records';
@@ -14,7 +14,8 @@ import { LOADING_ERROR_MESSAGE, ModelService } from './model.service';
 import { PlatformPort } from './platform-port';
 import { SETTINGS, type Settings } from './settings';
 import { BodyFileLoaders } from './scan-files/body-file-loaders';
-import { OutlineGroup } from './scan-files/cross-sections';
+import { cutOutlines } from './scan-files/cut-file-test-helpers';
+import type { CutOutlines } from './scan-files/cut-outlines';
 import { BodyFileError, type KeepLoading } from './scan-files/scan-file-loaders';
 import { UserService } from './user.service';
 
@@ -65,7 +66,7 @@ interface FileLoad {
   url: string;
   keepLoading: KeepLoading;
   settled: boolean;
-  resolve(value: Texture | Group | undefined): void;
+  resolve(value: Texture | Group | CutOutlines | undefined): void;
   reject(error: unknown): void;
 }
 
@@ -81,6 +82,10 @@ class FakeBodyFileLoaders extends BodyFileLoaders {
     return this.record(content, url, keepLoading) as Promise<Group | undefined>;
   }
 
+  loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
+    return this.record('cuts', url, keepLoading) as Promise<CutOutlines | undefined>;
+  }
+
   pending(): FileLoad | undefined {
     return this.loads.find((load) => !load.settled);
   }
@@ -90,7 +95,7 @@ class FakeBodyFileLoaders extends BodyFileLoaders {
     return this.loads.slice(from).map((load) => `${load.kind} ${/scans\/(\d+)\//.exec(load.url)?.[1]}`);
   }
 
-  private record(kind: LoadKind, url: string, keepLoading: KeepLoading): Promise<Texture | Group | undefined> {
+  private record(kind: LoadKind, url: string, keepLoading: KeepLoading): Promise<Texture | Group | CutOutlines | undefined> {
     return new Promise((resolve, reject) => {
       const load: FileLoad = {
         kind,
@@ -119,15 +124,11 @@ function triangle(): BufferGeometry {
   return new BufferGeometry().setAttribute('position', new Float32BufferAttribute([0, 0, 0, 1, 0, 0, 0, 1, 0], 3));
 }
 
-function fileContent(kind: LoadKind): Texture | Group {
+function fileContent(kind: LoadKind): Texture | Group | CutOutlines {
   if (kind === 'texture') return new Texture();
+  if (kind === 'cuts') return cutOutlines(['1', '2']);
   const group = new Group();
-  if (kind === 'mesh') {
-    group.add(new Mesh(triangle()), new Mesh(triangle()));
-    group.rotation.set(0, 0.5, 0);
-  } else {
-    for (const name of ['cut_1', 'cut_2']) group.add(Object.assign(new Line(triangle()), { name }));
-  }
+  group.add(new Mesh(triangle()), new Mesh(triangle()));
   return group;
 }
 
@@ -235,7 +236,7 @@ describe('ModelService', () => {
   describe('loading a client', () => {
     it('with one scan clears side 0 and shows the scan on side 1, its files in order with the token even after a query', async () => {
       // Left on side 0 by earlier work that no purge cleared: the single scan's client must not see it.
-      service.publishCutInfo(new CutInfo(new Group(), 9, new Date(0), '3', 0));
+      service.publishCutInfo(new CutInfo(cutOutlines(['3']), 9, new Date(0), '3', 0));
       service.publishCutsDataInfo({ cutsData: { bodyId: 9, weight: 99, measurements: [] }, date: new Date(0) }, 0);
       const single = { ...A, texture: `${A.texture}?v=2` };
       await loadClient([single]);
@@ -279,7 +280,7 @@ describe('ModelService', () => {
       expect(service.cutsDataHistory.map((record) => record.cutsData.bodyId)).toEqual([1, 2, 3]);
     });
 
-    it('shows the newest scan right and the second newest left, dresses the mesh and turns only the body outlines', async () => {
+    it('shows the newest scan right and the second newest left, dresses the mesh and shares its outlines with the side', async () => {
       await loadClient([C, A, B], [A, B, C]);
 
       expect(loaders.names()).toEqual(['texture 3', 'mesh 3', 'cuts 3', 'texture 2', 'mesh 2', 'cuts 2']);
@@ -293,12 +294,10 @@ describe('ModelService', () => {
       expect(surface.material).toBeInstanceOf(MeshLambertMaterial);
       expect((surface.material as MeshLambertMaterial).map).toBe(right.texture);
       expect(other.material).not.toBeInstanceOf(MeshLambertMaterial);
-      expect(right.cutsMesh).toBeInstanceOf(OutlineGroup);
-      expect(right.cutsMesh?.rotation.y).toBe(0.5);
+      expect(right.cutsMesh?.outlines.map((outline) => outline.tag)).toEqual(['1', '2']);
       expect(right.numberOfCuts).toBe('2');
-      const sideCuts = present(service.selectedCutInfo$.value[1]?.cut);
-      expect(sideCuts).not.toBe(right.cutsMesh);
-      expect(sideCuts.rotation.y).toBe(0);
+      // One set of polylines per load: the views draw their own lines from it and never change it.
+      expect(service.selectedCutInfo$.value[1]?.cut).toBe(right.cutsMesh);
     });
 
     it('with no scans ends the busy flag, selects nothing and publishes only the empty history', async () => {
@@ -448,7 +447,7 @@ describe('ModelService', () => {
       await serve();
       await expect(selection).resolves.toBe(cached);
       expect(loaders.names(before)).toEqual(['cuts 1']);
-      expect(cached.cutsMesh).toBeInstanceOf(OutlineGroup);
+      expect(cached.cutsMesh?.outlines).toHaveLength(2);
       expect(service.selectedCutInfo$.value[0]).toMatchObject({ bodyId: A.id, side: 0 });
     });
 
@@ -465,27 +464,6 @@ describe('ModelService', () => {
       expect(loaders.names(before)).toEqual(['texture 1', 'mesh 1', 'cuts 1', 'cuts 1']);
       // Published twice, cached once.
       expect(service.bodiesLoaded.filter((cached) => cached.id === A.id)).toEqual([body]);
-    });
-
-    it('frees the outline groups that a fresh cut file replaces, not those a side still shows', async () => {
-      await loadClient([A, B]);
-      const cached = present(service.selectedBodies$.value[0]);
-      const formerOwn = present(cached.cutsMesh);
-      const formerSide = present(service.selectedCutInfo$.value[0]?.cut);
-      const disposed = (group: Group) => (group.children[0] as Mesh).geometry;
-      const spies = [formerOwn, formerSide].map((group) => vi.spyOn(disposed(group), 'dispose'));
-
-      const selection = service.selectNewBody(info(A), 0);
-      await serveAll();
-      await selection;
-
-      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
-      const shown = [present(cached.cutsMesh), present(service.selectedCutInfo$.value[0]?.cut)];
-      const spiesShown = shown.map((group) => vi.spyOn(disposed(group), 'dispose'));
-      // From the cache without reloading, the side's record holds the body's own group: it stays.
-      await service.selectNewBody(info(A), 0, false);
-      expect(spiesShown[0]).not.toHaveBeenCalled();
-      expect(spiesShown[1]).toHaveBeenCalledTimes(1);
     });
 
     it('clears a side with an empty outline record and no measurement record', async () => {
@@ -632,9 +610,7 @@ describe('ModelService', () => {
     it("a logout empties the cache and frees the GPU resources of the former client's scans", async () => {
       await loadClient([A]);
       const body = present(service.selectedBodies$.value[1]);
-      const freed = [body.texture, (body.mesh.children[0] as Mesh).geometry, (present(body.cutsMesh).children[0] as Mesh).geometry].map(
-        (resource) => vi.spyOn(resource, 'dispose'),
-      );
+      const freed = [body.texture, (body.mesh.children[0] as Mesh).geometry].map((resource) => vi.spyOn(resource, 'dispose'));
 
       auth.auth.next(undefined);
 

@@ -86,7 +86,6 @@ export class ModelService {
       publishBodyAndOutlines: (body, cutInfo, side) => this.sides.publishBodyAndOutlines(body, cutInfo, side),
       abortLoading: (event) => this.abortLoading(event),
       downloadProgress: (progress) => this.downloadProgress.next(progress),
-      showsOutlines: (group) => this.sides.showsOutlines(group),
     },
     this.debugLog,
   );

@@ -12,9 +12,8 @@ export function disposeObjectTree(root: Object3D): void {
   });
 }
 
-/** Frees what a loaded scan holds on the GPU: its mesh, its outlines and its texture. */
+/** Frees what a loaded scan holds on the GPU: its mesh and its texture (its outlines are plain typed arrays). */
 export function disposeBody(body: BodyLoaded): void {
   disposeObjectTree(body.mesh);
-  if (body.cutsMesh) disposeObjectTree(body.cutsMesh);
   body.texture.dispose();
 }

@@ -43,7 +43,7 @@ const PARKED = 99999;
   templateUrl: './analysis-slider.component.html',
   styleUrl: './analysis-slider.component.scss',
   imports: [CircumferenceTable, CrossSectionsView, ModelPostureView, BodyCompositionTable],
-  host: { id: 'slider' },
+  host: { id: 'slider', '[class.capturing]': 'capturing()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnalysisSliderComponent {
@@ -64,6 +64,8 @@ export class AnalysisSliderComponent {
   protected readonly slideNames = signal<SlideName[]>([]);
   /** Only the active page stays in view: during a screenshot and in the one-body view. */
   protected readonly screenshooting = signal(false);
+  /** A screenshot is being taken: the active page shows whole, as the screen capture cannot clip one axis only. */
+  protected readonly capturing = signal(false);
   /** The analysis views are created once the carousel has loaded. */
   protected readonly slowStart = signal(false);
 
@@ -82,7 +84,7 @@ export class AnalysisSliderComponent {
     inject(AuthService)
       .user.pipe(takeUntilDestroyed())
       .subscribe(() => this.rebuildSlideNames());
-    this.shareService.takingScreenshot.pipe(takeUntilDestroyed()).subscribe((taking) => this.screenshooting.set(taking));
+    this.shareService.takingScreenshot.pipe(takeUntilDestroyed()).subscribe((taking) => this.screenshotTaken(taking));
     effect(() => {
       const compare = this.update();
       untracked(() => this.compareChanged(compare));
@@ -98,6 +100,12 @@ export class AnalysisSliderComponent {
   }
 
   private gestures: HammerManager | undefined;
+
+  /** After a screenshot the one-body view parks the other pages again, as it does after compare mode. */
+  private screenshotTaken(taking: boolean): void {
+    this.capturing.set(taking);
+    this.screenshooting.set(taking || !this.update());
+  }
 
   private createCarousel(): void {
     this.carousel = new Swiper(this.carouselElement().nativeElement, {

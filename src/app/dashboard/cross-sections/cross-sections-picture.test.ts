@@ -1,7 +1,8 @@
-import { Color, type Scene } from 'three';
+import type { Scene } from 'three';
 
 import { CutInfo, type Side } from '../../services/body-records';
-import { OutlineGroup, type OutlineLine, makeMeshLine } from '../../services/scan-files/cross-sections';
+import type { OutlineLine } from '../../services/scan-files/cross-sections';
+import { cutOutlines } from '../../services/scan-files/cut-file-test-helpers';
 
 import { type CrossSectionsRenderer, CrossSectionsPicture } from './cross-sections-picture';
 
@@ -39,16 +40,11 @@ class RecordingRenderer {
 }
 
 /** Forty levels, tags 0 to 40 as the cut files number them. */
-function outlines(): OutlineGroup {
-  const group = new OutlineGroup();
-  for (let tag = 0; tag <= 40; tag++) {
-    const line = makeMeshLine([0, tag, 0, 1, tag, 0, 0, tag, 1], 'blue');
-    line.tag = String(tag);
-    group.add(line);
-  }
-  group.numberOfCuts = '40';
-  return group;
-}
+const outlines = () =>
+  cutOutlines(
+    Array.from({ length: 41 }, (_, tag) => String(tag)),
+    (tag) => [0, tag, 0, 1, tag, 0, 0, tag, 1],
+  );
 
 const cutInfo = (bodyId: number, side: Side) => new CutInfo(outlines(), bodyId, new Date(2024, 0, bodyId), '40', side);
 /** What the model service publishes for a side it empties. */
@@ -91,39 +87,59 @@ describe('CrossSectionsPicture', () => {
   });
 
   it('shows a scan again with the set first stored, unscaled twice, in the colour of its new side', () => {
-    const first = cutInfo(1, 1);
-    picture.setCutInfos([null, first]);
+    picture.setCutInfos([null, cutInfo(1, 1)]);
     lastFrame();
     picture.setCutInfos([emptySide(0), cutInfo(2, 1)]);
     lastFrame();
-    const again = cutInfo(1, 0);
-    picture.setCutInfos([again, cutInfo(2, 1)]);
+    picture.setCutInfos([cutInfo(1, 0), cutInfo(2, 1)]);
     expect(lastFrame()).toEqual([
       { tag: '20', color: '#ff00a8', scale: 1.7 },
       { tag: '20', color: '#32aae1', scale: 1.7 },
     ]);
-    // The model service's groups are never scaled or recoloured here.
-    for (const group of [first.cut, again.cut]) {
-      expect(group?.scale.x).toBe(1);
-      expect((group?.children[20] as OutlineLine).material.color.equals(new Color('blue'))).toBe(true);
-    }
   });
 
-  it('frees the lines of a level once another level, side or client is drawn', () => {
-    picture.setCutInfos([cutInfo(1, 0), cutInfo(2, 1)]);
-    picture.render();
+  it('keeps the lines when a scan changes sides, and frees them for another level, a scan off the sides or a purge', () => {
     const drawn = () => picture.scene.children.flatMap((group) => group.children as OutlineLine[]);
     const disposed: OutlineLine[] = [];
     const watch = (lines: OutlineLine[]) => lines.forEach((line) => line.geometry.addEventListener('dispose', () => disposed.push(line)));
+    picture.setCutInfos([cutInfo(1, 0), cutInfo(2, 1)]);
+    picture.render();
     const atHalf = drawn();
     watch(atHalf);
     picture.setCutsHeight(0.2);
     picture.render();
     expect(disposed).toEqual(atHalf);
-    const atFifth = drawn();
-    watch(atFifth);
+    const [older, newer] = drawn();
+    watch([older, newer]);
+    // The newer scan moves to side 0 beside a third one: its lines stay and take the side-0 colour.
+    picture.setCutInfos([cutInfo(2, 0), cutInfo(3, 1)]);
+    picture.render();
+    expect(disposed).toEqual([...atHalf, older]);
+    expect(drawn()[0]).toBe(newer);
+    expect(newer.material.color.getHexString()).toBe('ff00a8');
+    // Drawn in list order, whatever the age of their lines: the kept lines first, under the new ones.
+    const [under, over] = picture.scene.children.map((group) => group.renderOrder);
+    expect(under).toBeLessThan(over);
+    const third = drawn()[1];
+    watch([third]);
     picture.purge();
-    expect(disposed).toEqual([...atHalf, ...atFifth]);
+    expect(disposed).toEqual([...atHalf, older, newer, third]);
+  });
+
+  it('draws nothing while out of sight, and what was asked for meanwhile once in sight', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    picture.setShown(false);
+    picture.setCutInfos([cutInfo(1, 0)]);
+    picture.startRendering();
+    expect(frames).toHaveLength(0);
+    picture.setShown(true);
+    frames[0](0);
+    expect(renderer.frames).toEqual([[{ tag: '20', color: '#ff00a8', scale: 1.7 }]]);
+    picture.setShown(false);
+    picture.setShown(true);
+    expect(frames).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 
   it('purges back to the middle level with nothing drawn, and releases its renderer', () => {

@@ -1,7 +1,9 @@
+import type { MeshLineMaterial } from 'meshline';
 import { type Group, Scene, type WebGLRenderer } from 'three';
 
 import type { CutInfo, Id, Side } from '../../services/body-records';
-import { disposeObjectTree } from '../../services/three-disposal';
+import { type OutlineLine, outlineMaterial } from '../../services/scan-files/cross-sections';
+import type { CutOutlines } from '../../services/scan-files/cut-outlines';
 import { CUT_COLORS } from '../viewer/body-view';
 
 import { createCrossSectionsCamera, crossSectionsDrawingSize, crossSectionsLevel } from './cross-sections-layout';
@@ -13,20 +15,25 @@ export type CrossSectionsRenderer = Pick<
   'setPixelRatio' | 'setSize' | 'setScissorTest' | 'render' | 'clear' | 'dispose' | 'forceContextLoss' | 'domElement'
 >;
 
-/** One scan's outline set as first received; `shown` is the copy of the level drawn now, on its side. */
+/**
+ * One scan's outline set as first received; `shown` holds the lines of the level drawn now. Its
+ * material takes the colour of whichever side the scan is on, so a side change keeps the lines.
+ */
 interface StoredOutlines {
   readonly bodyId: Id;
-  readonly source: Group;
+  readonly source: CutOutlines;
   readonly numberOfCuts: string;
+  readonly material: MeshLineMaterial;
   side: Side;
-  shown: { readonly level: number; readonly side: Side; readonly group: Group } | undefined;
+  shown: { readonly level: number; readonly group: Group } | undefined;
 }
 
 /**
  * The outlines of the two compared scans at one body level, seen from above and laid over each
- * other in the side colours. Draws one frame when asked, never continuously. Only the shown level
- * of each shown scan exists as lines of its own; they are freed when the level, the side or the
- * client changes.
+ * other in the side colours. Draws one frame when asked, never continuously, and only while it is
+ * shown: a draw asked for while it is out of sight waits until it comes into sight. Only the shown
+ * level of each shown scan exists as lines; they are freed when the level or the client changes or
+ * the scan leaves the sides, and kept when it only changes sides.
  */
 export class CrossSectionsPicture {
   readonly scene = new Scene();
@@ -35,6 +42,8 @@ export class CrossSectionsPicture {
   private activeCuts: StoredOutlines[] = [];
   currentCut = 0.5;
   private frame: number | undefined;
+  private shown = true;
+  private drawWhenShown = false;
 
   constructor(private readonly renderer: CrossSectionsRenderer | undefined) {}
 
@@ -47,26 +56,40 @@ export class CrossSectionsPicture {
   setCutInfo(info: CutInfo | null | undefined): void {
     if (!info) return;
     if (!info.cut || info.bodyId === undefined) {
-      this.hideCut(info.side);
+      this.releaseUnshown(this.hideCut(info.side));
       return;
     }
     const { bodyId } = info;
     let stored = this.cuts.find((entry) => entry.bodyId === bodyId);
     if (!stored) {
-      stored = { bodyId, source: info.cut, numberOfCuts: info.numberOfCuts, side: info.side, shown: undefined };
+      const material = outlineMaterial(CUT_COLORS[info.side]);
+      stored = { bodyId, source: info.cut, numberOfCuts: info.numberOfCuts, material, side: info.side, shown: undefined };
       this.cuts.push(stored);
     }
-    this.hideCut(info.side);
+    const hidden = this.hideCut(info.side);
     stored.side = info.side;
+    stored.material.color.set(CUT_COLORS[info.side]);
     this.activeCuts.push(stored);
+    this.releaseUnshown(hidden);
   }
 
   setCutsHeight(fraction: number): void {
     this.currentCut = fraction;
   }
 
+  /** Whether the canvas is in sight; coming into sight draws what was asked for meanwhile. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown && this.drawWhenShown) this.startRendering();
+  }
+
   /** One frame at the next animation frame; events before it are drawn together. */
   startRendering(): void {
+    if (!this.shown) {
+      this.drawWhenShown = true;
+      return;
+    }
+    this.drawWhenShown = false;
     if (this.frame !== undefined || !this.renderer) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
@@ -78,7 +101,13 @@ export class CrossSectionsPicture {
     const renderer = this.renderer;
     if (!renderer) return;
     this.scene.clear();
-    for (const entry of this.activeCuts) this.scene.add(this.levelCopy(entry));
+    // Outline materials are transparent, which three sorts by depth and then by the lines' age; the
+    // group order keeps the list order (the later set on top where two lie at one height).
+    this.activeCuts.forEach((entry, order) => {
+      const group = this.levelCopy(entry);
+      group.renderOrder = order;
+      this.scene.add(group);
+    });
     const { width, height } = crossSectionsDrawingSize(renderer.domElement.clientWidth);
     renderer.setPixelRatio(window.devicePixelRatio);
     // The displayed width stays the page's (CSS), so that a wider window widens the canvas; only the height follows it.
@@ -90,7 +119,10 @@ export class CrossSectionsPicture {
 
   purge(): void {
     this.scene.clear();
-    for (const entry of this.cuts) this.releaseCopy(entry);
+    for (const entry of this.cuts) {
+      this.releaseCopy(entry);
+      entry.material.dispose();
+    }
     this.cuts = [];
     this.activeCuts = [];
     this.currentCut = 0.5;
@@ -106,21 +138,28 @@ export class CrossSectionsPicture {
     this.renderer?.forceContextLoss();
   }
 
-  private hideCut(side: Side): void {
-    for (const entry of this.activeCuts.filter((each) => each.side === side)) this.releaseCopy(entry);
+  /** Takes the side's sets off it; they are returned so that their lines can be given back. */
+  private hideCut(side: Side): StoredOutlines[] {
+    const hidden = this.activeCuts.filter((entry) => entry.side === side);
     this.activeCuts = this.activeCuts.filter((entry) => entry.side !== side);
+    return hidden;
+  }
+
+  private releaseUnshown(entries: readonly StoredOutlines[]): void {
+    for (const entry of entries) if (!this.activeCuts.includes(entry)) this.releaseCopy(entry);
   }
 
   private levelCopy(entry: StoredOutlines): Group {
     const level = crossSectionsLevel(entry.numberOfCuts, this.currentCut);
-    if (entry.shown?.level === level && entry.shown.side === entry.side) return entry.shown.group;
+    if (entry.shown?.level === level) return entry.shown.group;
     this.releaseCopy(entry);
-    entry.shown = { level, side: entry.side, group: levelOutlines(entry.source, level, CUT_COLORS[entry.side]) };
+    entry.shown = { level, group: levelOutlines(entry.source, level, entry.material) };
     return entry.shown.group;
   }
 
+  /** Gives back the lines' geometries; the material stays with the scan until the purge. */
   private releaseCopy(entry: StoredOutlines): void {
-    if (entry.shown) disposeObjectTree(entry.shown.group);
+    for (const line of entry.shown?.group.children ?? []) (line as OutlineLine).geometry.dispose();
     entry.shown = undefined;
   }
 }

@@ -10,7 +10,7 @@ import { CrossSectionsPicture } from './cross-sections-picture';
 /** The content of the analysis page "shape": both scans' outlines at the level chosen on the 3D viewer. */
 @Component({
   selector: 'app-cross-sections',
-  template: '<canvas class="cross-section"></canvas>',
+  template: '<canvas id="canvasCrossSection" class="cross-section"></canvas>',
   styles: '.cross-section { display: block; width: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -38,7 +38,20 @@ export class CrossSectionsView implements AfterViewInit, OnDestroy {
     this.subscriptions.add(this.modelService.purgeModels.subscribe(() => picture.purge()));
     this.subscriptions.add(this.modelService.selectedCutInfo$.subscribe((list) => picture.setCutInfos(list)));
     this.subscriptions.add(fromEvent(window, 'resize').subscribe(() => picture.startRendering()));
+    this.followSight(canvas, picture);
     picture.startRendering();
+  }
+
+  /**
+   * Lines are built only for a picture in sight: in the one-body view the slider stands below the
+   * window, and the level's lines wait until compare mode brings the page up.
+   */
+  private followSight(canvas: HTMLCanvasElement, picture: CrossSectionsPicture): void {
+    if (typeof IntersectionObserver !== 'function') return;
+    picture.setShown(false);
+    const observer = new IntersectionObserver((entries) => picture.setShown(entries[entries.length - 1].isIntersecting));
+    observer.observe(canvas);
+    this.subscriptions.add(() => observer.disconnect());
   }
 
   ngOnDestroy(): void {

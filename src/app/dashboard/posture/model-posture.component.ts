@@ -8,6 +8,8 @@ import { ShareService } from '../../services/share.service';
 import { formatPostureDate } from './posture-layout';
 import { PosturePictures, ROWS } from './posture-pictures';
 
+const ROW_NAMES = ['Top', 'Middle', 'Bottom'];
+
 /** The content of the analysis page "posture": each compared scan from the front, the back and the side over a grid. */
 @Component({
   selector: 'app-model-posture',
@@ -21,8 +23,8 @@ import { PosturePictures, ROWS } from './posture-pictures';
             <span class="posture-date">{{ dateAfter() }}</span>
           </div>
           <div class="posture-canvases">
-            <canvas class="posture-canvas"></canvas>
-            <canvas class="posture-canvas"></canvas>
+            <canvas class="posture-canvas" [id]="canvasId(row, 0)"></canvas>
+            <canvas class="posture-canvas" [id]="canvasId(row, 1)"></canvas>
           </div>
         </div>
       }
@@ -73,6 +75,10 @@ export class ModelPostureView implements AfterViewInit, OnDestroy {
   private readonly debugLog = inject(DebugLogService);
 
   protected readonly rows = Array.from({ length: ROWS }, (_, row) => row);
+  /** Named by row and side (1 for side 0, 2 for side 1), so that a screenshot can find each one. */
+  protected canvasId(row: number, side: number): string {
+    return `canvas${ROW_NAMES[row]}${side + 1}`;
+  }
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly pictures = new PosturePictures({
     renderer: () => this.modelService.renderer,

@@ -32,11 +32,6 @@ describe('BodyScene side assignment', () => {
     // The middle level of two: the outline tagged 1.
     expect(lineColors(left)).toEqual(['#FF00A8']);
     expect(lineColors(right)).toEqual(['#32AAE1']);
-    // The copies have their own materials: the scan's outlines in the model service's cache stay as loaded.
-    expect(a.cutsMesh?.children.map((line) => ((line as OutlineLine).material.color as Color).getHexString())).toEqual([
-      '0000ff',
-      '0000ff',
-    ]);
     // Ambient light, then cut group, model and shadow per view.
     expect(scene.scene.children).toHaveLength(7);
   });

@@ -1,21 +1,14 @@
 import { Texture } from 'three';
 
-import { OutlineGroup, type OutlineLine, makeMeshLine } from '../../services/scan-files/cross-sections';
+import type { OutlineLine } from '../../services/scan-files/cross-sections';
+import { cutOutlines } from '../../services/scan-files/cut-file-test-helpers';
 import { BodyScene } from './body-scene';
 import type { BodyView } from './body-view';
 import { fakeBody } from './viewer-test-helpers';
 
 /** A scan whose cut file has levels 1 to 4, with two outlines (two legs) at level 2. */
 function legsBody(id: number) {
-  const body = fakeBody(id);
-  const outlines = new OutlineGroup();
-  for (const tag of ['1', '2', '2', '3', '4']) {
-    const line = makeMeshLine([0, 0, 0, 1, 0, 0, 0, 0, 1], 'blue');
-    line.tag = tag;
-    outlines.add(line);
-  }
-  outlines.numberOfCuts = '4';
-  return { ...body, cutsMesh: outlines, numberOfCuts: '4' };
+  return { ...fakeBody(id), cutsMesh: cutOutlines(['1', '2', '2', '3', '4']), numberOfCuts: '4' };
 }
 
 const tags = (view: BodyView) => view.cuts.children.map((line) => (line as OutlineLine).tag);

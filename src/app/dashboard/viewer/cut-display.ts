@@ -6,8 +6,8 @@ import { INITIAL_CUT_LEVEL, cutIndex, movedCutLevel } from './cut-level';
 import { displacedLevelCopies } from './displaced-cuts';
 
 /**
- * The cut outlines over the bodies: one level at a time, drawn from fresh widened copies in each
- * view's `cuts` group. Copies are built on demand, only while the outlines are shown and only for
+ * The cut outlines over the bodies: one level at a time, drawn as widened lines in each view's
+ * `cuts` group, built from the scan's polylines. Copies are built on demand, only while the outlines are shown and only for
  * the level in view, and disposed when they are replaced or the views are forgotten. The copies of
  * a view share one material of its own, which the side assignment colours.
  */
@@ -39,7 +39,7 @@ export class CutDisplay {
     const index = cutIndex(level, view.numberOfCuts);
     if (this.shownIndex.get(view) === index) return;
     this.clearCopies(view);
-    const copies = displacedLevelCopies(view.bodyLoaded.cutsMesh?.children ?? [], index, this.materialOf(view));
+    const copies = displacedLevelCopies(view.bodyLoaded.cutsMesh?.outlines ?? [], index, this.materialOf(view));
     if (copies.length > 0) view.cuts.add(...copies);
     this.shownIndex.set(view, index);
   }

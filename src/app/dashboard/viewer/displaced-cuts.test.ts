@@ -1,6 +1,5 @@
-import type { Color } from 'three';
-
-import { makeMeshLine, outlineMaterial } from '../../services/scan-files/cross-sections';
+import { outlineMaterial } from '../../services/scan-files/cross-sections';
+import { cutOutlines } from '../../services/scan-files/cut-file-test-helpers';
 import { displacePoints, displacedLevelCopies } from './displaced-cuts';
 
 describe('displaced cuts', () => {
@@ -12,24 +11,16 @@ describe('displaced cuts', () => {
     expect(points[0]).toBe(1);
   });
 
-  it('copies only the outlines of the level, with their tags, own geometries and the given material', () => {
-    const lines = ['05', '6', '5', 'x'].map((tag, i) => {
-      const line = makeMeshLine([i, 0, 0, i + 1, 0, 0, i, 0, 1], 'blue');
-      line.tag = tag;
-      line.visible = false;
-      return line;
-    });
+  it('draws only the outlines of the level, widened, with their tags and the given material, leaving the polylines', () => {
+    const { outlines } = cutOutlines(['05', '6', '5', 'x'], (i) => [i, 0, 0, i + 1, 0, 0, i, 0, 1]);
     const material = outlineMaterial('#FF00A8');
-    const copies = displacedLevelCopies(lines, 5, material);
+    const copies = displacedLevelCopies(outlines, 5, material);
     expect(copies.map((copy) => copy.tag)).toEqual(['05', '5']);
     expect(copies.map((copy) => copy.points[0])).toEqual([expect.closeTo(-0.01, 6), expect.closeTo(1.99, 6)]);
-    for (const [i, copy] of copies.entries()) {
-      const source = lines[2 * i];
+    for (const copy of copies) {
       expect(copy.visible).toBe(true);
-      expect(copy.geometry).not.toBe(source.geometry);
       expect(copy.material).toBe(material);
-      expect(copy.material.lineWidth).toBe(source.material.lineWidth);
     }
-    expect((lines[0].material.color as Color).getHexString()).toBe('0000ff');
+    expect(outlines[2].points[0]).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 import type { MeshLineMaterial } from 'meshline';
-import type { Object3D } from 'three';
 
 import { OutlineLine } from '../../services/scan-files/cross-sections';
+import type { CutOutline } from '../../services/scan-files/cut-outlines';
 import { tagMatches } from './cut-level';
 
 /** Outlines stand this much wider than the body's cross-section, so that they show outside its surface. */
@@ -33,14 +33,14 @@ export function displacePoints(points: ArrayLike<number>): Float32Array<ArrayBuf
 }
 
 /**
- * Fresh, widened copies of the outlines of one level, drawn with the given material. Each copy has
- * its own geometry and the material is the caller's, so the scan's outlines in the model service's
- * cache are left as they are; the caller disposes the copies' geometries when it replaces them.
+ * Widened lines of the outlines of one level, drawn with the given material. The scan's polylines
+ * in the model service's cache are left as they are; the caller disposes the lines' geometries when
+ * it replaces them.
  */
-export function displacedLevelCopies(outlines: readonly Object3D[], index: number, material: MeshLineMaterial): OutlineLine[] {
+export function displacedLevelCopies(outlines: readonly CutOutline[], index: number, material: MeshLineMaterial): OutlineLine[] {
   const copies: OutlineLine[] = [];
   for (const outline of outlines) {
-    if (!(outline instanceof OutlineLine) || !tagMatches(outline.tag, index)) continue;
+    if (!tagMatches(outline.tag, index)) continue;
     const copy = new OutlineLine(displacePoints(outline.points), material);
     copy.tag = outline.tag;
     copy.visible = true;

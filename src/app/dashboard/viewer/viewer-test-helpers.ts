@@ -1,7 +1,7 @@
 import { BufferGeometry, Float32BufferAttribute, Group, Mesh, MeshLambertMaterial, Texture } from 'three';
 
 import type { BodyLoaded, Id } from '../../services/body-records';
-import { OutlineGroup, makeMeshLine } from '../../services/scan-files/cross-sections';
+import { cutOutlines } from '../../services/scan-files/cut-file-test-helpers';
 
 /** A loaded scan as the model service publishes it: one triangle mesh from y = −0.5 to 0.5 and two outlines. */
 export function fakeBody(id: Id): BodyLoaded {
@@ -9,12 +9,6 @@ export function fakeBody(id: Id): BodyLoaded {
   geometry.setAttribute('position', new Float32BufferAttribute([-0.2, -0.5, 0, 0.2, -0.5, 0, 0, 0.5, 0.1], 3));
   const mesh = new Group();
   mesh.add(new Mesh(geometry, new MeshLambertMaterial()));
-  const cutsMesh = new OutlineGroup();
-  for (const tag of ['1', '2']) {
-    const line = makeMeshLine([0, 0, 0, 0.1, 0, 0, 0, 0, 0.1], 'blue');
-    line.tag = tag;
-    cutsMesh.add(line);
-  }
-  cutsMesh.numberOfCuts = '2';
+  const cutsMesh = cutOutlines(['1', '2'], () => [0, 0, 0, 0.1, 0, 0, 0, 0, 0.1]);
   return { id, clientId: 5, date: new Date(2024, 0, Number(id)), texture: new Texture(), mesh, cutsMesh, numberOfCuts: '2' };
 }

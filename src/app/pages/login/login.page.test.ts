@@ -1,5 +1,5 @@
 import { type ComponentFixture } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { NEVER, Subject } from 'rxjs';
 
 import { AuthService } from '../../services/auth.service';

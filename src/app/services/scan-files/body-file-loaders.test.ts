@@ -69,20 +69,20 @@ describe('withToken', () => {
 describe('ThreeBodyFileLoaders', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('loads an OBJ, reporting the progress of every chunk', async () => {
+  it('loads a cut file as its outlines, reporting the progress of every chunk', async () => {
     const requested = serve({ [URL_WITH_TOKEN]: { chunks: [CUTS.slice(0, 20), CUTS.slice(20)] } });
     const reports: [number, number, boolean][] = [];
-    const group = await loadersHere().loadObj(
+    const outlines = await loadersHere().loadCuts(
       URL_WITH_TOKEN,
       (event) => reports.push([event.loaded, event.total, event.lengthComputable]) > 0,
-      'cuts',
     );
     expect(requested).toEqual([URL_WITH_TOKEN]);
     expect(reports).toEqual([
       [20, CUTS.length, true],
       [CUTS.length, CUTS.length, true],
     ]);
-    expect(group?.children.map((c) => c.name)).toEqual(['cut_1', 'cut_2']);
+    expect(outlines?.outlines.map((outline) => outline.tag)).toEqual(['1', '2']);
+    expect(outlines?.numberOfCuts).toBe('2');
   });
 
   it('loads a body mesh as indexed geometry, reporting the progress of every chunk', async () => {
@@ -106,6 +106,12 @@ describe('ThreeBodyFileLoaders', () => {
   it.each<[string, Answer, ObjContent, string]>([
     ['a 401', { status: 401, chunks: ['{"error":"invalid_token"}'] }, 'mesh', 'the server answered 401'],
     ['a 404', { status: 404 }, 'cuts', 'the server answered 404'],
+    [
+      'an HTML page with 200 for a cut file',
+      { type: 'text/html', chunks: ['<html><body>Sign in</body></html>'] },
+      'cuts',
+      'an HTML page, not an OBJ file',
+    ],
     ['a 500', { status: 500, chunks: ['oops'] }, 'mesh', 'the server answered 500'],
     [
       'an HTML page with 200',
@@ -118,9 +124,9 @@ describe('ThreeBodyFileLoaders', () => {
     ['an OBJ without objects', { chunks: ['# empty\n'] }, 'mesh', 'the mesh file holds no objects'],
   ])('fails %s with a BodyFileError that names the file without its token', async (_case, answer, content, reason) => {
     serve({ [URL_WITH_TOKEN]: answer });
-    const error: unknown = await loadersHere()
-      .loadObj(URL_WITH_TOKEN, keepGoing, content)
-      .catch((e: unknown) => e);
+    const loaders = loadersHere();
+    const load = content === 'cuts' ? loaders.loadCuts(URL_WITH_TOKEN, keepGoing) : loaders.loadObj(URL_WITH_TOKEN, keepGoing, content);
+    const error: unknown = await load.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BodyFileError);
     expect(error).toMatchObject({ address: ADDRESS, reason, message: `${ADDRESS}: ${reason}` });
     expect((error as BodyFileError).status).toBe(answer.status);

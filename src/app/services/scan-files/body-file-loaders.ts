@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Group, Texture } from 'three';
 
+import type { CutOutlines } from './cut-outlines';
 import type { KeepLoading, ObjContent, ScanFileLoaders } from './scan-file-loaders';
 
 /**
@@ -13,6 +14,8 @@ export abstract class BodyFileLoaders implements ScanFileLoaders {
   abstract loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
 
   abstract loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+
+  abstract loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined>;
 }
 
 class DeferredBodyFileLoaders extends BodyFileLoaders {
@@ -24,6 +27,10 @@ class DeferredBodyFileLoaders extends BodyFileLoaders {
 
   loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
     return this.loaders().then((loaders) => loaders.loadObj(url, keepLoading, content));
+  }
+
+  loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
+    return this.loaders().then((loaders) => loaders.loadCuts(url, keepLoading));
   }
 
   private loaders(): Promise<ScanFileLoaders> {

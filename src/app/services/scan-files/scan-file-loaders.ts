@@ -1,6 +1,8 @@
 // Type-only: whatever imports this file must not pull three.js into its bundle.
 import type { Group, Texture } from 'three';
 
+import type { CutOutlines } from './cut-outlines';
+
 /**
  * Called on every progress report of a download; answering false ends the load at once without a
  * value. The download itself goes on and whatever it delivers later is ignored.
@@ -40,6 +42,9 @@ export interface ScanFileLoaders {
 
   /** An OBJ file as the OBJ loader's group, checked for `content`. */
   loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+
+  /** A cut file as its outlines' typed polylines. */
+  loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined>;
 }
 
 /** A scan file's address with the access token appended as "?token=", also after an existing query: the server reads it there. */

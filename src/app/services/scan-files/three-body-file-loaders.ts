@@ -1,6 +1,8 @@
 import { FileLoader, SRGBColorSpace, Texture, type Group } from 'three';
 
 import { parseBodyObj } from './body-obj';
+import { parseCutFile } from './cut-file';
+import type { CutOutlines } from './cut-outlines';
 import { decodeImage } from './decode-image';
 import type { MeshFailure } from './mesh-download';
 import { meshGroup } from './mesh-group';
@@ -10,8 +12,8 @@ import { BodyFileError, type KeepLoading, type ObjContent, type ScanFileLoaders 
 /**
  * The scan file loaders. Pictures are fetched as bytes on three's FileLoader, which reports
  * download progress (its TextureLoader reports none), and decoded into bitmaps; body meshes are
- * downloaded and parsed in the mesh worker while they arrive; cut files are fetched as text and
- * parsed by the OBJ loader. Only status 200 counts as a file.
+ * downloaded and parsed in the mesh worker while they arrive; cut files are fetched as bytes and read
+ * by our own parser. Only status 200 counts as a file.
  */
 export class ThreeBodyFileLoaders implements ScanFileLoaders {
   constructor(
@@ -60,11 +62,15 @@ export class ThreeBodyFileLoaders implements ScanFileLoaders {
       );
     });
   }
+
+  loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
+    return download<ArrayBuffer, CutOutlines>(url, 'arraybuffer', keepLoading, (bytes) => parseCutFile(new Uint8Array(bytes)));
+  }
 }
 
 function download<Data, Value>(
   url: string,
-  responseType: 'blob' | 'text',
+  responseType: 'blob' | 'text' | 'arraybuffer',
   keepLoading: KeepLoading,
   convert: (data: Data) => Value | Promise<Value>,
 ): Promise<Value | undefined> {
