@@ -159,7 +159,11 @@ export class BodyDownloads {
    * same outlines: plain polylines that no view changes, each view drawing its own lines of a level.
    */
   loadBodyCuts(body: BodyInfo, loaded: BodyDraft, side: Side): Promise<CutInfo | undefined> {
-    return this.takeCuts(this.loaders.loadCuts(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side)), body, loaded);
+    return this.takeCuts(
+      this.loaders.loadCuts(this.fileAddress(body.cutsMesh), this.keepLoadingOnProgress(body.clientId, side)),
+      body,
+      loaded,
+    );
   }
 
   /** Loading goes on for any client when no side is given, otherwise only for the current client. */
