@@ -54,12 +54,13 @@ export async function downloadMesh(url: string, progress: MeshProgress): Promise
 
 /**
  * The length the received bytes count towards. A compressed answer announces its compressed
- * length while the stream delivers the decoded bytes, so it has none to count towards.
+ * length while the stream delivers the decoded bytes: it counts towards the decoded size the back
+ * end announces beside it, or towards none.
  */
 function announcedLength(response: Response): number {
   const encoding = response.headers.get('Content-Encoding');
-  if (encoding && encoding !== 'identity') return 0;
-  const length = Number(response.headers.get('Content-Length'));
+  const compressed = encoding !== null && encoding !== 'identity';
+  const length = Number(response.headers.get(compressed ? 'X-File-Size' : 'Content-Length'));
   return Number.isFinite(length) && length > 0 ? length : 0;
 }
 
