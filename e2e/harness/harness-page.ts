@@ -1,24 +1,15 @@
 import { fileURLToPath } from 'node:url';
 
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 
-import { meshWorkerDefine } from './mesh-worker-script';
+import { bundleHarnessPage } from './mesh-worker-script';
 import type { ModelSnapshot } from './model-harness-api';
 
 const ENTRY = fileURLToPath(new URL('./model-harness.ts', import.meta.url));
 
 /** The harness page's script: the app's services with JIT-compiled Angular and three.js, as one file. */
 export async function bundleModelHarness(): Promise<string> {
-  const built = await build({
-    entryPoints: [ENTRY],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    logLevel: 'error',
-    define: await meshWorkerDefine(),
-  });
-  return built.outputFiles[0].text;
+  return bundleHarnessPage(ENTRY);
 }
 
 export interface Credentials {

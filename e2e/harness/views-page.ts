@@ -1,9 +1,8 @@
 import { fileURLToPath } from 'node:url';
 
 import { type Page, expect } from '@playwright/test';
-import { build } from 'esbuild';
 
-import { meshWorkerDefine } from './mesh-worker-script';
+import { bundleHarnessPage } from './mesh-worker-script';
 
 import type { Id } from '../../src/app/services/body-records';
 import { watchGpu } from './gpu-watch';
@@ -14,15 +13,7 @@ const ENTRY = fileURLToPath(new URL('./views-harness.ts', import.meta.url));
 
 /** The views harness page's script: the app's services and the two views with JIT-compiled Angular and three.js. */
 export async function bundleViewsHarness(): Promise<string> {
-  const built = await build({
-    entryPoints: [ENTRY],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    logLevel: 'error',
-    define: await meshWorkerDefine(),
-  });
-  return built.outputFiles[0].text;
+  return bundleHarnessPage(ENTRY);
 }
 
 type Call = { [K in keyof ViewsHarnessApi]: ViewsHarnessApi[K] extends (...args: never[]) => unknown ? K : never }[keyof ViewsHarnessApi];

@@ -39,17 +39,10 @@ export class ThreeBodyFileLoaders implements ScanFileLoaders {
   }
 
   private loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined> {
-    const address = url.split('?', 1)[0];
     return new Promise<Group | undefined>((resolve, reject) => {
-      let settled = false;
-      const settle = (finish: () => void): void => {
-        if (settled) return;
-        settled = true;
-        finish();
-      };
-      const fail = (reason: string, status?: number): void => settle(() => reject(new BodyFileError(address, reason, status)));
+      const { settle, fail, settled } = settleOnce(url, reject);
       const progress = (loaded: number, total: number): void => {
-        if (settled) return;
+        if (settled()) return;
         try {
           if (!keepLoading(new ProgressEvent('progress', { loaded, total, lengthComputable: total > 0 }))) settle(() => resolve(undefined));
         } catch (error) {
@@ -74,21 +67,14 @@ function download<Data, Value>(
   keepLoading: KeepLoading,
   convert: (data: Data) => Value | Promise<Value>,
 ): Promise<Value | undefined> {
-  const address = url.split('?', 1)[0];
   return new Promise<Value | undefined>((resolve, reject) => {
-    let settled = false;
-    const settle = (finish: () => void): void => {
-      if (settled) return;
-      settled = true;
-      finish();
-    };
-    const fail = (reason: string, status?: number): void => settle(() => reject(new BodyFileError(address, reason, status)));
+    const { settle, fail, settled } = settleOnce(url, reject);
 
     new FileLoader().setResponseType(responseType).load(
       url,
       // FileLoader rethrows what its callbacks throw as an unhandled rejection: nothing may escape them.
       (data) => {
-        if (settled) return;
+        if (settled()) return;
         Promise.resolve()
           .then(() => convert(data as Data))
           .then(
@@ -97,7 +83,7 @@ function download<Data, Value>(
           );
       },
       (event) => {
-        if (settled) return;
+        if (settled()) return;
         try {
           if (!keepLoading(event)) settle(() => resolve(undefined));
         } catch (error) {
@@ -110,6 +96,24 @@ function download<Data, Value>(
       },
     );
   });
+}
+
+/**
+ * A load's outcome, taken once: the first `settle` counts and later ones do nothing; `fail` rejects
+ * with a `BodyFileError` that names the address without its query, so the token stays out of it.
+ */
+function settleOnce(
+  url: string,
+  reject: (error: BodyFileError) => void,
+): { settle: (finish: () => void) => void; fail: (reason: string, status?: number) => void; settled: () => boolean } {
+  const address = url.split('?', 1)[0];
+  let settled = false;
+  const settle = (finish: () => void): void => {
+    if (settled) return;
+    settled = true;
+    finish();
+  };
+  return { settle, fail: (reason, status) => settle(() => reject(new BodyFileError(address, reason, status))), settled: () => settled };
 }
 
 /** The status of FileLoader's HTTP error, whose message carries the whole address with the token. */
