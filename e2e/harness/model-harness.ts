@@ -1,21 +1,11 @@
 // JIT first: the services and the root component are compiled in the page.
 import '@angular/compiler';
 
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { provideZonelessChangeDetection, runInInjectionContext } from '@angular/core';
+import { runInInjectionContext } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 
-import { AuthInterceptor } from '../../src/app/services/auth.interceptor';
 import { AuthService } from '../../src/app/services/auth.service';
-import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
-import { KeyValueStore, MemoryKeyValueStore } from '../../src/app/services/key-value-store';
 import { ModelService } from '../../src/app/services/model.service';
-import { PlatformPort } from '../../src/app/services/platform-port';
-import { SETTINGS } from '../../src/app/services/settings';
 import { loadSettings } from '../../src/app/services/settings-loader';
 import { ThreeBodyFileLoaders } from '../../src/app/services/scan-files/three-body-file-loaders';
 import { harnessMeshSource } from './harness-mesh-source';
@@ -23,7 +13,8 @@ import { UserService } from '../../src/app/services/user.service';
 import type { ModelHarnessApi, SideSnapshot } from './model-harness-api';
 import { cutInfoSnapshot, recordSnapshot, sideSnapshot } from './model-snapshot';
 import { RecordingFileLoaders } from './recording-file-loaders';
-import { RouterStandIn, loadingControllerStandIn, platformStandIn, translateStandIn } from './shell-stand-ins';
+import { harnessProviders } from './harness-providers';
+import { RouterStandIn } from './shell-stand-ins';
 
 /** The root component's check is private to it; the harness calls it on a component built as the app builds it. */
 interface ChangeCheck {
@@ -35,22 +26,7 @@ async function startServices(): Promise<ModelHarnessApi> {
   const settings = await loadSettings();
   const loaders = new RecordingFileLoaders(new ThreeBodyFileLoaders(undefined, harnessMeshSource()));
   const router = new RouterStandIn();
-  const app = await createApplication({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-      { provide: SETTINGS, useValue: settings },
-      // The secure store reads from the same kind of in-memory mirror; its device write-through is not under test.
-      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      { provide: BodyFileLoaders, useValue: loaders },
-      { provide: PlatformPort, useValue: platformStandIn },
-      { provide: Router, useValue: router },
-      { provide: NavController, useValue: {} },
-      { provide: LoadingController, useValue: loadingControllerStandIn },
-      { provide: TranslateService, useValue: translateStandIn },
-    ],
-  });
+  const app = await createApplication({ providers: harnessProviders(settings, loaders, router) });
   const injector = app.injector;
   // Imported only now: a component defined before the application starts has its template fetched
   // with it, and nothing here draws the component. Created first, as in the app, so that the model

@@ -1,29 +1,20 @@
 // JIT first: the services and the two analysis views are compiled in the page.
 import '@angular/compiler';
 
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { type ComponentRef, createComponent, provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentRef, createComponent } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 
 import { CrossSectionsView } from '../../src/app/dashboard/cross-sections/cross-sections.component';
 import { ModelPostureView } from '../../src/app/dashboard/posture/model-posture.component';
-import { AuthInterceptor } from '../../src/app/services/auth.interceptor';
 import { AuthService } from '../../src/app/services/auth.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../src/app/services/key-value-store';
 import { ModelService } from '../../src/app/services/model.service';
-import { PlatformPort } from '../../src/app/services/platform-port';
-import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
 import { ThreeBodyFileLoaders } from '../../src/app/services/scan-files/three-body-file-loaders';
 import { harnessMeshSource } from './harness-mesh-source';
-import { SETTINGS } from '../../src/app/services/settings';
 import { loadSettings } from '../../src/app/services/settings-loader';
 import { ShareService } from '../../src/app/services/share.service';
 import { UserService } from '../../src/app/services/user.service';
-import { RouterStandIn, loadingControllerStandIn, platformStandIn, translateStandIn } from './shell-stand-ins';
+import { harnessProviders } from './harness-providers';
+import { RouterStandIn } from './shell-stand-ins';
 import type { ViewsHarnessApi } from './views-harness-api';
 
 /**
@@ -34,19 +25,7 @@ import type { ViewsHarnessApi } from './views-harness-api';
 async function start(): Promise<ViewsHarnessApi> {
   const settings = await loadSettings();
   const app = await createApplication({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-      { provide: SETTINGS, useValue: settings },
-      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      { provide: BodyFileLoaders, useValue: new ThreeBodyFileLoaders(undefined, harnessMeshSource()) },
-      { provide: PlatformPort, useValue: platformStandIn },
-      { provide: Router, useValue: new RouterStandIn() },
-      { provide: NavController, useValue: {} },
-      { provide: LoadingController, useValue: loadingControllerStandIn },
-      { provide: TranslateService, useValue: translateStandIn },
-    ],
+    providers: harnessProviders(settings, new ThreeBodyFileLoaders(undefined, harnessMeshSource()), new RouterStandIn()),
   });
   const injector = app.injector;
   const auth = injector.get(AuthService);
