@@ -16,6 +16,8 @@ import {
   WebGLRenderer,
 } from 'three';
 
+import { byteLoopParse } from './byte-loop-parse';
+
 type Settings = Record<'API_AUTH_URL' | 'API_URL' | 'API_CLIENT_BASE64' | 'DEMO_LOGIN' | 'DEMO_LOGIN_PW', string>;
 interface ScanEntry {
   date: string;
@@ -24,105 +26,27 @@ interface ScanEntry {
   cutsMesh: string;
 }
 
-const NEWLINE = 10;
-const SPACE = 32;
-const SLASH = 47;
-const MINUS = 45;
-const DOT = 46;
-const ZERO = 48;
-
-/** Reads the number at `at` (digits, sign, fraction, exponent); returns it and where it ends. */
-function readNumber(bytes: Uint8Array, at: number): [number, number] {
-  let i = at;
-  const negative = bytes[i] === MINUS;
-  if (negative) i++;
-  let value = 0;
-  while (bytes[i] >= ZERO && bytes[i] <= ZERO + 9) value = value * 10 + bytes[i++] - ZERO;
-  if (bytes[i] === DOT) {
-    i++;
-    let scale = 0.1;
-    while (bytes[i] >= ZERO && bytes[i] <= ZERO + 9) {
-      value += (bytes[i++] - ZERO) * scale;
-      scale *= 0.1;
-    }
-  }
-  if (bytes[i] === 101 || bytes[i] === 69) {
-    const [exponent, end] = readNumber(bytes, i + 1);
-    value *= 10 ** exponent;
-    i = end;
-  }
-  return [negative ? -value : value, i];
-}
-
-/** Lines "v", "vt", "vn" and triangles "f a/b/c …" into one vertex per face corner, as three's loader gives them. */
+/** The byte-level loop's triangles as one vertex per face corner, as three's loader gives them. */
 function parseMesh(bytes: Uint8Array): { position: Float32Array; uv: Float32Array; normal: Float32Array } {
-  const positions: number[] = [];
-  const uvs: number[] = [];
-  const normals: number[] = [];
-  const corners: number[] = [];
-  for (let i = 0; i < bytes.length;) {
-    const first = bytes[i];
-    const second = bytes[i + 1];
-    if (first === 118 /* v */) {
-      const target = second === SPACE ? positions : second === 116 /* t */ ? uvs : normals;
-      const count = target === uvs ? 2 : 3;
-      i += second === SPACE ? 2 : 3;
-      for (let k = 0; k < count; k++) {
-        const [value, end] = readNumber(bytes, i);
-        target.push(value);
-        i = end + 1;
-      }
-    } else if (first === 102 /* f */) {
-      i += 2;
-      while (i < bytes.length && bytes[i] !== NEWLINE) {
-        for (let k = 0; k < 3; k++) {
-          const [index, end] = readNumber(bytes, i);
-          corners.push(index - 1);
-          i = end + (bytes[end] === SLASH ? 1 : 0);
-        }
-        while (bytes[i] === SPACE || bytes[i] === 13) i++;
-      }
-    }
-    while (i < bytes.length && bytes[i] !== NEWLINE) i++;
-    i++;
-  }
+  const { positions, uvs, normals, corners } = byteLoopParse(bytes);
   const vertices = corners.length / 3;
   const position = new Float32Array(vertices * 3);
   const uv = new Float32Array(vertices * 2);
   const normal = new Float32Array(vertices * 3);
   for (let v = 0; v < vertices; v++) {
-    const p = 3 * corners[3 * v];
-    const t = 2 * corners[3 * v + 1];
-    const n = 3 * corners[3 * v + 2];
-    position[3 * v] = positions[p];
-    position[3 * v + 1] = positions[p + 1];
-    position[3 * v + 2] = positions[p + 2];
-    uv[2 * v] = uvs[t];
-    uv[2 * v + 1] = uvs[t + 1];
-    normal[3 * v] = normals[n];
-    normal[3 * v + 1] = normals[n + 1];
-    normal[3 * v + 2] = normals[n + 2];
+    // OBJ indices count from 1.
+    const p = 3 * (corners[3 * v] - 1);
+    const t = 2 * (corners[3 * v + 1] - 1);
+    const n = 3 * (corners[3 * v + 2] - 1);
+    position.set(positions.subarray(p, p + 3), 3 * v);
+    uv.set(uvs.subarray(t, t + 2), 2 * v);
+    normal.set(normals.subarray(n, n + 3), 3 * v);
   }
   return { position, uv, normal };
 }
 
-/** The cut file's points, as the outlines need them. */
-function parseCutPoints(bytes: Uint8Array): Float32Array {
-  const points: number[] = [];
-  for (let i = 0; i < bytes.length;) {
-    if (bytes[i] === 118 && bytes[i + 1] === SPACE) {
-      i += 2;
-      for (let k = 0; k < 3; k++) {
-        const [value, end] = readNumber(bytes, i);
-        points.push(value);
-        i = end + 1;
-      }
-    }
-    while (i < bytes.length && bytes[i] !== NEWLINE) i++;
-    i++;
-  }
-  return new Float32Array(points);
-}
+/** The cut file's points, as the outlines need them: its "v" lines. */
+const parseCutPoints = (bytes: Uint8Array): Float32Array => byteLoopParse(bytes).positions;
 
 async function json<T>(response: Response): Promise<T> {
   if (!response.ok) throw new Error(`${response.url} answered ${response.status}`);
