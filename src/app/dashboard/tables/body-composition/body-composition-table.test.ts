@@ -147,6 +147,16 @@ describe('BodyCompositionTable', () => {
     expect(dots).toEqual(expected.flatMap((legend) => (legend ?? []).flatMap((text, side) => (text ? [`side-${side}`] : []))));
   });
 
+  it("names each scale's usual range for screen readers: BMI, the body fat of a man of 35, a man's WHR", async () => {
+    await showClient({ 0: earlier, 1: later });
+    const host = fixture.nativeElement as HTMLElement;
+    expect([...host.querySelectorAll('app-range-scale [role="group"]')].map((group) => group.getAttribute('aria-label'))).toEqual([
+      'Usual range: 18.5 to 25',
+      'Usual range: 13.9 to 17.5',
+      'Usual range: 0.5 to 0.9',
+    ]);
+  });
+
   it('shows nothing before the profile arrives, even with scans selected', async () => {
     publishHistory(bed.model, [earlier, later]);
     showScans(bed.model, { 0: earlier, 1: later });
