@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { bearer, postJson, session } from '../server/test-support/test-server';
-import { submitOnLoginScreen } from './harness/login-screen';
+import { setClientBody } from './harness/client-body';
+import { analyzeButton, logInHere, openCompare, slider } from './harness/compare-mode';
 import { ANNA, type Account, BEN, CARLA, DAVID, EMMA } from './harness/seed-accounts';
 import { useOwnServer } from './harness/own-server';
 import { drag, pointIn } from './harness/touch-gestures';
@@ -15,21 +15,6 @@ const server = useOwnServer();
 const FIGURE_DASH = '\u2012';
 const [ANNA_EARLIER, ANNA_LATER] = ANNA.scans.slice(-2).map((scan) => scan.id);
 
-/** Sex, height and a birthday `years` and a half ago, stored through the profile edit as the client. */
-async function setBody(account: Account, sex: string, height: number, years: number): Promise<void> {
-  const { token, profile } = await session(server, { username: account.login, password: account.password });
-  const birthday = new Date(Date.now() - (years + 0.5) * 365.25 * 86_400_000).toISOString();
-  const answer = await postJson(server, '/api/user/profile/edit', { ...profile, clientSpecific: { sex, height, birthday } }, bearer(token));
-  expect(answer.status).toBe(200);
-}
-
-/** Logs in on the login screen that is showing (no reload) and waits until the scans have loaded. */
-async function logInHere(page: Page, account: Account): Promise<void> {
-  await submitOnLoginScreen(page, account);
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
-}
-
 async function logIn(page: Page, account: Account): Promise<void> {
   await page.goto(`${server.url}/login`);
   await logInHere(page, account);
@@ -42,18 +27,7 @@ async function logOut(page: Page, account: Account): Promise<void> {
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
 }
 
-const slider = (page: Page): Locator => page.locator('#slider');
-const analyzeButton = (page: Page): Locator => page.locator('#analyzeButton');
 const activePage = (page: Page): Locator => slider(page).locator('.swiper-slide-active');
-
-async function openCompare(page: Page): Promise<void> {
-  await analyzeButton(page).tap();
-  await expect(analyzeButton(page)).toHaveClass(/hidden/);
-  // The slider has risen to its open place.
-  await expect
-    .poll(() => slider(page).evaluate((element) => Math.round(window.innerHeight - element.getBoundingClientRect().bottom)))
-    .toBe(await page.evaluate(() => Math.round(0.17 * window.innerHeight)));
-}
 
 /** Each row of a table as [before, label, change, after]. */
 const tableRows = (page: Page, table: 'app-circumference' | 'app-body-composition'): Promise<string[][]> =>
@@ -117,7 +91,7 @@ async function swipePages(page: Page, direction: 'left' | 'right'): Promise<void
 
 test.describe('the tables and key facts show what the calculator gives for the scans on the sides', () => {
   test('a man of 180 cm and 35 years with 82.4 kg, belly 0.9012 m and neck 0.4013 m', async ({ page }, testInfo) => {
-    await setBody(ANNA, 'Male', 180, 35);
+    await setClientBody(server, ANNA, 'Male', 180, 35);
     await server.controls.changeRecord(ANNA_LATER, { weight: 82.4, measurements: { Belly: 0.9012, neck: 0.4013 } });
     await logIn(page, ANNA);
 
@@ -140,6 +114,7 @@ test.describe('the tables and key facts show what the calculator gives for the s
       ['BMI', '25.4'],
       ['BODY FAT', '16.6 %'],
       ['BODY FAT', '13.7 kg'],
+      ['WHR', expect.stringMatching(/^0\.\d\d?$/)],
     ]);
     expect(await glyphsAfter(page)).toBe(1);
     const belly = (await tableRows(page, 'app-circumference'))[2];
@@ -192,12 +167,13 @@ test('one client after another in the same app: a single scan, then none, nothin
   }
   await expect
     .poll(async () => (await tableRows(page, 'app-body-composition')).map(([before, , change]) => [before, change]))
-    .toEqual(Array(4).fill(['N/A', '']));
+    .toEqual(Array(5).fill(['N/A', '']));
   expect((await tableRows(page, 'app-body-composition')).map((row) => row[3])).toEqual([
     expect.stringMatching(/^\d+(\.\d)? kg$/),
     expect.stringMatching(/^\d+(\.\d)?$/),
     expect.stringMatching(/^\d+(\.\d)? %$/),
     expect.stringMatching(/^\d+(\.\d)? kg$/),
+    expect.stringMatching(/^0\.\d\d?$/),
   ]);
   await page.screenshot({ path: testInfo.outputPath('single-scan.png') });
 
@@ -217,7 +193,7 @@ test('one client after another in the same app: a single scan, then none, nothin
   // The body composition table hides at the purge of the client switch and shows again with the next profile.
   await expect
     .poll(() => tableRows(page, 'app-body-composition'), { timeout: 20_000 })
-    .toEqual(['WEIGHT', 'BMI', 'BODY FAT', 'BODY FAT'].map((label) => ['N/A', label, '', '']));
+    .toEqual(['WEIGHT', 'BMI', 'BODY FAT', 'BODY FAT', 'WHR'].map((label) => ['N/A', label, '', '']));
   await page.screenshot({ path: testInfo.outputPath('no-scans.png') });
 });
 

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { KG_PER_SQUARE_METRE } from '../metrics/body-metrics';
+import { RangeScaleView } from './range-scale/range-scale';
 import type { TableRowView } from './table-row-view';
 
 /**
@@ -13,7 +14,7 @@ import type { TableRowView } from './table-row-view';
   selector: 'app-comparison-table',
   templateUrl: './comparison-table.html',
   styleUrl: './comparison-table.scss',
-  imports: [NgTemplateOutlet, TranslatePipe],
+  imports: [NgTemplateOutlet, RangeScaleView, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComparisonTable {

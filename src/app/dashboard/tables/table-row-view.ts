@@ -1,3 +1,5 @@
+import type { RangeScale } from './range-scale/range-scale-geometry';
+
 /** One cell of a comparison table as it is drawn. */
 export interface TableCell {
   /** The not-available marker. */
@@ -16,6 +18,8 @@ export interface TableRowView {
   before: TableCell;
   change: TableCell;
   after: TableCell;
+  /** Where the row's values stand in their usual range, drawn under the row; absent for none. */
+  scale?: RangeScale;
 }
 
 export function tableCell(text: string | undefined, unit = '', glyph = false, na = false): TableCell {

@@ -1,9 +1,12 @@
 import type { ClientSpecific, CutsDataInfo } from '../../../services/body-records';
 import { KG_PER_SQUARE_METRE, NOT_AVAILABLE, getCutsDataValue, getDifference, getUnit, nanOrNumber } from '../../metrics/body-metrics';
+import { RANGE_METRICS, type RangeMetric, type RangeScale, rangeScale } from '../range-scale/range-scale-geometry';
 import { type TableRowView, signedDifference, tableCell } from '../table-row-view';
 
 /** Row order; each key is the metric name and the translation key of its label. */
-export const BODY_COMPOSITION_KEYS = ['Weight', 'BMI', 'BodyFat', 'BodyFat_'] as const;
+export const BODY_COMPOSITION_KEYS = ['Weight', 'BMI', 'BodyFat', 'BodyFat_', 'WHR'] as const;
+
+const hasScale = (key: string): key is RangeMetric => (RANGE_METRICS as readonly string[]).includes(key);
 
 export interface BodyCompositionRow {
   name: string;
@@ -12,6 +15,8 @@ export interface BodyCompositionRow {
   valueAfter: string | undefined;
   unit: string;
   difference: string;
+  /** Where the two scans stand in the usual range (BMI, body fat %, WHR); absent where nothing is drawn. */
+  scale?: RangeScale;
 }
 
 /**
@@ -27,7 +32,8 @@ export function bodyCompositionRows(
 ): BodyCompositionRow[] {
   return BODY_COMPOSITION_KEYS.map((key) => {
     const before = earlier ? getCutsDataValue(earlier, key, personal) : undefined;
-    const row = { name: label(key), valueBefore: nanOrNumber(before), unit: getUnit(key) };
+    const scale = hasScale(key) ? rangeScale(key, [earlier, later], personal) : undefined;
+    const row = { name: label(key), valueBefore: nanOrNumber(before), unit: getUnit(key), ...(scale ? { scale } : {}) };
     if (!later) return { ...row, valueAfter: undefined, difference: NOT_AVAILABLE };
     const after = getCutsDataValue(later, key, personal);
     return { ...row, valueAfter: nanOrNumber(after), difference: nanOrNumber(getDifference(before, after, key)) };
@@ -42,6 +48,7 @@ export function bodyCompositionView(row: BodyCompositionRow): TableRowView {
   const textUnit = (shown: boolean) => (shown && !glyphUnit ? unit : '');
   const hasBefore = before !== NOT_AVAILABLE;
   return {
+    ...(row.scale ? { scale: row.scale } : {}),
     label: row.name.toUpperCase(),
     before: tableCell(before, textUnit(before !== '' && compared), glyphUnit && before !== '' && compared, !hasBefore),
     change: tableCell(

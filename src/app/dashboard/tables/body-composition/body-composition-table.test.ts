@@ -6,11 +6,24 @@ import { type TablesBed, profileWith, publishHistory, purge, render, setUpTables
 import { BodyCompositionTable } from './body-composition-table';
 
 const DASH = '\u2012';
-const girths = { Belly: 0.9012, neck: 0.4013 };
-const scan = (weight: number | undefined, date: string, bodyId: number) => scanRecord(weight, girths, new Date(date), bodyId);
+const scan = (weight: number | undefined, date: string, bodyId: number, waist = 0.85) =>
+  scanRecord(weight, { Belly: 0.9012, neck: 0.4013, Waist: waist, Hip: 1 }, new Date(date), bodyId);
 const earlier = scan(80.5, '2024-01-10T09:00:00Z', 1);
-const later = scan(80.25, '2024-05-10T09:00:00Z', 2);
+const later = scan(80.25, '2024-05-10T09:00:00Z', 2, 0.95);
 const man = personal('Male', 180);
+
+/** For each row, what is written under its range scale (earlier place, later place), or null for no scale. */
+function scaleLegends(fixture: ComponentFixture<unknown>): (string[] | null)[] {
+  const host = fixture.nativeElement as HTMLElement;
+  return [...host.querySelectorAll('tr.value-row')].map((row) => {
+    const next = row.nextElementSibling;
+    if (!next?.classList.contains('scale-row')) return null;
+    return [...next.querySelectorAll('.band')].map((band) => (band.textContent ?? '').replace(/\s+/g, ' ').trim());
+  });
+}
+
+const EARLIER_WITHIN = 'Earlier scan: Within the usual range';
+const LATER_WITHIN = 'Later scan: Within the usual range';
 
 describe('BodyCompositionTable', () => {
   let bed: TablesBed;
@@ -43,6 +56,7 @@ describe('BodyCompositionTable', () => {
       ['24.8 [kg/m²]', 'BMI', '+0 [kg/m²]', '24.8 [kg/m²]'],
       ['16.6 %', 'BODY FAT', '+0', '16.6 %'],
       ['13.4 kg', 'BODY FAT', `${DASH}0.1 kg`, '13.3 kg'],
+      ['0.85', 'WHR', '+0.1', '0.95'],
     ]);
     expect([earlier.side, later.side]).toEqual([0, 1]);
   });
@@ -57,6 +71,7 @@ describe('BodyCompositionTable', () => {
         ['na N/A [kg/m²]', 'BMI', '', '24.8 [kg/m²]'],
         ['na N/A %', 'BODY FAT', '', '16.6 %'],
         ['na N/A kg', 'BODY FAT', '', '13.3 kg'],
+        ['na N/A', 'WHR', '', '0.95'],
       ],
     ],
     [
@@ -68,6 +83,7 @@ describe('BodyCompositionTable', () => {
         ['24.8', 'BMI', '', ''],
         ['16.6', 'BODY FAT', '', ''],
         ['13.4', 'BODY FAT', '', ''],
+        ['0.85', 'WHR', '', ''],
       ],
     ],
     [
@@ -79,6 +95,7 @@ describe('BodyCompositionTable', () => {
         ['na N/A', 'BMI', '', '24.8 [kg/m²]'],
         ['16.6 %', 'BODY FAT', '+0', '16.6 %'],
         ['na N/A', 'BODY FAT', '', '13.3'],
+        ['0.85', 'WHR', '+0.1', '0.95'],
       ],
     ],
     [
@@ -90,10 +107,54 @@ describe('BodyCompositionTable', () => {
         ['24.8 [kg/m²]', 'BMI', '+0 [kg/m²]', '24.8 [kg/m²]'],
         ['na N/A', 'BODY FAT', '', 'na N/A'],
         ['na N/A', 'BODY FAT', '', 'na N/A'],
+        ['0.85', 'WHR', '+0.1', '0.95'],
       ],
     ],
   ])('with %s', async (_case, sides, data, expected) => {
     expect(await showClient(sides, data)).toEqual(expected);
+  });
+
+  it.each<[string, { 0?: CutsDataInfo; 1?: CutsDataInfo }, ReturnType<typeof personal>, (string[] | null)[]]>([
+    [
+      'both scans: under BMI, body fat % and WHR',
+      { 0: earlier, 1: later },
+      man,
+      [null, [EARLIER_WITHIN, LATER_WITHIN], [EARLIER_WITHIN, LATER_WITHIN], null, [EARLIER_WITHIN, 'Later scan: Above the usual range']],
+    ],
+    [
+      'sex Other: no body fat scale',
+      { 0: earlier, 1: later },
+      personal('Other', 180),
+      [null, [EARLIER_WITHIN, LATER_WITHIN], null, null, [EARLIER_WITHIN, 'Later scan: Above the usual range']],
+    ],
+    [
+      'a later scan without hip and an earlier one without weight: one dot each',
+      { 0: scan(undefined, '2024-01-10T09:00:00Z', 3), 1: scanRecord(80.25, { Belly: 0.9012, neck: 0.4013, Waist: 0.95 }, later.date, 2) },
+      man,
+      [null, ['', LATER_WITHIN], [EARLIER_WITHIN, LATER_WITHIN], null, [EARLIER_WITHIN, '']],
+    ],
+    [
+      'no waist and hip on either scan: no WHR scale',
+      { 0: scanRecord(80.5, { Belly: 0.9012, neck: 0.4013 }, earlier.date, 1) },
+      man,
+      [null, [EARLIER_WITHIN, ''], [EARLIER_WITHIN, ''], null, null],
+    ],
+  ])("draws the range scales with each scan's band in words under its column: %s", async (_case, sides, data, expected) => {
+    await showClient(sides, data);
+    expect(scaleLegends(fixture)).toEqual(expected);
+    const host = fixture.nativeElement as HTMLElement;
+    const dots = [...host.querySelectorAll('app-range-scale .dot')].map((dot) => dot.className.replace('dot ', ''));
+    expect(dots).toEqual(expected.flatMap((legend) => (legend ?? []).flatMap((text, side) => (text ? [`side-${side}`] : []))));
+  });
+
+  it("names each scale's usual range for screen readers: BMI, the body fat of a man of 35, a man's WHR", async () => {
+    await showClient({ 0: earlier, 1: later });
+    const host = fixture.nativeElement as HTMLElement;
+    expect([...host.querySelectorAll('app-range-scale [role="group"]')].map((group) => group.getAttribute('aria-label'))).toEqual([
+      'Usual range: 18.5 to 25',
+      'Usual range: 13.9 to 17.5',
+      'Usual range: 0.5 to 0.9',
+    ]);
   });
 
   it('shows nothing before the profile arrives, even with scans selected', async () => {
@@ -102,7 +163,7 @@ describe('BodyCompositionTable', () => {
     fixture = await render(BodyCompositionTable);
     expect(await rows()).toEqual([]);
     bed.profile.next(profileWith(man));
-    expect(await rows()).toHaveLength(4);
+    expect(await rows()).toHaveLength(5);
   });
 
   it('finds the records of a selection that came before the history', async () => {
@@ -123,6 +184,7 @@ describe('BodyCompositionTable', () => {
       'na N/A | BMI |  | ',
       'na N/A | BODY FAT |  | ',
       'na N/A | BODY FAT |  | ',
+      'na N/A | WHR |  | ',
     ]);
   });
 
@@ -136,7 +198,7 @@ describe('BodyCompositionTable', () => {
     await showClient({ 0: earlier, 1: later });
     await purge(bed.model);
     const emptied = await rows();
-    expect(emptied).toHaveLength(4);
+    expect(emptied).toHaveLength(5);
     expect(emptied.flat().join(' ')).not.toMatch(/\d/);
     const next = scanRecord(70, { Waist: 0.7, Hip: 0.98, neck: 0.33 }, new Date('2024-06-01T09:00:00Z'), 9);
     bed.profile.next(profileWith(personal('Female', 165), 8));
@@ -148,6 +210,7 @@ describe('BodyCompositionTable', () => {
       ['na N/A [kg/m²]', 'BMI', '', '25.7 [kg/m²]'],
       ['na N/A %', 'BODY FAT', '', '22.1 %'],
       ['na N/A kg', 'BODY FAT', '', '15.5 kg'],
+      ['na N/A', 'WHR', '', '0.71'],
     ]);
   });
 
@@ -155,6 +218,6 @@ describe('BodyCompositionTable', () => {
     await showClient({ 0: earlier, 1: later });
     bed.profile.next(profileWith(personal('Female', 165), 8));
     await purge(bed.model);
-    expect(await rows()).toHaveLength(4);
+    expect(await rows()).toHaveLength(5);
   });
 });
