@@ -7,6 +7,7 @@ import { BehaviorSubject, type Observable, Subject, asyncScheduler, catchError, 
 import type { Group, Texture, WebGLRenderer } from 'three';
 
 import { ArLauncher } from './ar-launcher';
+import { BusyFlags } from './busy-flags';
 import { AuthService } from './auth.service';
 import { type BodyDraft, BodyDownloads, type DownloadProgress } from './body-downloads';
 import type { BodyInfo, BodyLoaded, BodyStamp, CutInfo, CutsDataInfo, Id, Side, UserProfile } from './body-records';
@@ -45,13 +46,13 @@ export class ModelService {
   private readonly debugLog = inject(DebugLogService);
 
   /** True while the client's scans load (not blocking: downloads show their progress, `downloadProgress`). */
-  readonly loading = new Subject<boolean>();
+  readonly loading = inject(BusyFlags).loading;
   /** True while the app waits on something the user cannot go on without (the AR conversion); drives the blocking loading indicator. */
-  readonly busy = new Subject<boolean>();
+  readonly busy = inject(BusyFlags).busy;
   /** The bytes of the body download under way, of the announced lengths; none when no download runs. */
   readonly downloadProgress = new BehaviorSubject<DownloadProgress | undefined>(undefined);
   /** The last value of `loading`, for views that come after it was published. */
-  readonly scansLoading = new BehaviorSubject(false);
+  readonly scansLoading = inject(BusyFlags).scansLoading;
   readonly loadingError = new Subject<string | undefined>();
   private readonly purges = new Subject<boolean>();
   /** True at every purge, delivered to each subscriber after the current turn of the event loop. */
@@ -114,7 +115,6 @@ export class ModelService {
   readonly selectedCutsDataInfo$ = this.sides.selectedCutsDataInfo$;
 
   constructor() {
-    this.loading.subscribe(this.scansLoading);
     void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
       if (authInfo) return;
