@@ -1,7 +1,6 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, defer } from 'rxjs';
@@ -10,6 +9,7 @@ import { AppComponent, CHANGE_CHECK_PERIOD_MS, PROFILE_RELOAD_PERIOD_MS } from '
 import { AuthService } from './services/auth.service';
 import { type AuthInfo, type BodyStamp, type UserDashboard } from './services/body-records';
 import { DebugLogService } from './services/debug-log.service';
+import { LoadingIndicators } from './services/loading-indicators';
 import { BusyFlags } from './services/busy-flags';
 import { ModelServiceLoader } from './services/model-service-loader';
 import { PlatformPort } from './services/platform-port';
@@ -149,7 +149,7 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
       { provide: BusyFlags, useValue: flags },
       { provide: ModelServiceLoader, useValue: modelLoader },
       { provide: PlatformPort, useValue: platform },
-      { provide: LoadingController, useValue: loadingController },
+      { provide: LoadingIndicators, useValue: loadingController },
       { provide: NavController, useValue: nav },
       { provide: DebugLogService, useValue: debugLog },
       { provide: SETTINGS, useValue: { DEEP_LINK_HOST } as Settings },

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, type OnDestroy, inject } 
 import { Router, isActive } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -13,6 +12,7 @@ import { type BodyStamp, type UserDashboard } from './services/body-records';
 import { BusyFlags } from './services/busy-flags';
 import { dateFromAny } from './services/body-order';
 import { DebugLogService } from './services/debug-log.service';
+import { LoadingIndicators } from './services/loading-indicators';
 import { chooseLanguage } from './services/language-choice';
 import { ModelServiceLoader } from './services/model-service-loader';
 import { PlatformPort } from './services/platform-port';
@@ -47,7 +47,7 @@ export class AppComponent implements OnDestroy {
   private readonly platform = inject(PlatformPort);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(LoadingIndicators);
   private readonly translate = inject(TranslateService);
   private readonly debugLog = inject(DebugLogService);
   private readonly settings = inject(SETTINGS);

@@ -70,9 +70,10 @@ export class ModelService {
   loadedClientId: Id | undefined;
   /**
    * The renderer that the posture view draws with. Created right after construction once three.js has
-   * arrived, so it is undefined for the first moment, and stays undefined where WebGL is unavailable.
+   * arrived, so it is undefined for the first moment (a view made before then waits for it here), and
+   * stays undefined where WebGL is unavailable.
    */
-  renderer: WebGLRenderer | undefined;
+  readonly sharedRenderer$ = new BehaviorSubject<WebGLRenderer | undefined>(undefined);
 
   readonly dateFromAny = dateFromAny;
   readonly bodiesCompareFun = bodiesCompareFun;
@@ -123,6 +124,10 @@ export class ModelService {
       this.downloads.forgetAll();
     });
     this.userService.userProfile.pipe(takeUntilDestroyed()).subscribe((profile) => this.onProfile(profile));
+  }
+
+  get renderer(): WebGLRenderer | undefined {
+    return this.sharedRenderer$.value;
   }
 
   /** The id of the last published profile; never cleared (the purge count stops what a logout interrupts). */
@@ -405,7 +410,7 @@ export class ModelService {
 
   private async createSharedRenderer(): Promise<void> {
     try {
-      this.renderer = (await import('./rendering/shared-renderer')).createSharedRenderer();
+      this.sharedRenderer$.next((await import('./rendering/shared-renderer')).createSharedRenderer());
     } catch (error) {
       this.debugLog.log('shared renderer not created', error);
     }
