@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, type Observable, Subject, asyncScheduler, catchError, firstValueFrom, map, observeOn, throwError } from 'rxjs';
 // Type-only: three.js and the outline code are imported on first use, so that the login screen,
@@ -14,6 +14,7 @@ import type { BodyInfo, BodyLoaded, BodyStamp, CutInfo, CutsDataInfo, Id, Side, 
 import { bodiesCompareFun, dateFromAny } from './body-order';
 import { BrowserPort } from './browser-port';
 import { ClientGuard } from './client-guard';
+import { followClientWithoutScans } from './clients-without-scans';
 import { ComparisonSides } from './comparison-sides';
 import { DebugLogService } from './debug-log.service';
 import { MeasurementHistory } from './measurement-history';
@@ -114,8 +115,13 @@ export class ModelService {
   readonly selectedBodies$ = this.sides.selectedBodies$;
   readonly selectedCutInfo$ = this.sides.selectedCutInfo$;
   readonly selectedCutsDataInfo$ = this.sides.selectedCutsDataInfo$;
+  // After the client guard, which it reads at once.
+  private readonly withoutScans = followClientWithoutScans(this);
+  /** The client whose scans have been looked up and found to be none yet (clients-without-scans.ts). */
+  readonly clientWithoutScans$ = this.withoutScans.client$;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.withoutScans.subscription.unsubscribe());
     void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
       if (authInfo) return;
