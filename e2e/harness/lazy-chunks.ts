@@ -7,12 +7,15 @@ import { type Page } from '@playwright/test';
 const BUILD = fileURLToPath(new URL('../../dist/quorvel/browser', import.meta.url));
 
 /** The built scripts whose code holds the text (their names are hashed, so they are found by content). */
-export function chunksHolding(text: string): string[] {
-  return readdirSync(BUILD).filter((name) => name.endsWith('.js') && readFileSync(join(BUILD, name), 'utf8').includes(text));
+export function chunksHolding(text: string | RegExp): string[] {
+  const holds = (code: string) => (typeof text === 'string' ? code.includes(text) : text.test(code));
+  return readdirSync(BUILD).filter((name) => name.endsWith('.js') && holds(readFileSync(join(BUILD, name), 'utf8')));
 }
 
 /** Three.js: its renderer's type flag, which no other code spells out. */
 export const threeJsChunks = (): string[] => chunksHolding('isWebGLRenderer');
+/** The module that creates the posture view's shared renderer, by its export. */
+export const sharedRendererChunks = (): string[] => chunksHolding(/export\{\w+ as createSharedRenderer\}/);
 /** The dashboard screen's own chunk. */
 export const dashboardChunks = (): string[] => chunksHolding('"app-dashboard"');
 
