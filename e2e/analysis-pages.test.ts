@@ -1,8 +1,10 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { analyzeButton, canvasBox, demoLogin, loginAs } from './harness/dashboard-canvas';
-import { BEN, DAVID } from './harness/seed-accounts';
+import { analyzeButton, canvasBox, demoLogin, loginAs, waitForBodies } from './harness/dashboard-canvas';
+import { dashboardChunks, holdChunks, sharedRendererChunks } from './harness/lazy-chunks';
+import { submitLogin } from './harness/login-screen';
+import { ANNA, BEN, DAVID } from './harness/seed-accounts';
 import { drag, pointIn } from './harness/touch-gestures';
 
 // The cross-sections and posture views on their pages of the analysis slider, in the dashboard after
@@ -141,6 +143,35 @@ test('the shape page builds its outlines only once compare mode brings it into s
   await openCompare(page);
   await swipeTo(page, 'shape');
   await expect.poll(async () => Object.values(await sideColourPixels(page)).every((count) => count > 50)).toBe(true);
+});
+
+test('the posture page draws both scans when the dashboard arrives after they were loaded, and the renderer after the page', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const renderer = sharedRendererChunks();
+  expect(renderer).toHaveLength(1);
+  const releaseRenderer = await holdChunks(page, renderer);
+  const releaseDashboard = await holdChunks(page, dashboardChunks());
+  const meshes = Array.from({ length: 2 }, (_, nth) => {
+    let seen = 0;
+    return page
+      .waitForResponse((response) => response.url().includes('/mesh.obj') && seen++ === nth)
+      .then((response) => response.finished());
+  });
+  await submitLogin(page, ANNA);
+  await Promise.all(meshes);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('app-dashboard')).toHaveCount(0);
+
+  releaseDashboard();
+  await waitForBodies(page);
+  await openCompare(page);
+  await swipeTo(page, 'posture');
+  await page.waitForTimeout(500);
+  expect(await drawnPostureCanvases(page)).toEqual(Array(6).fill(false));
+  releaseRenderer();
+  await expect.poll(() => drawnPostureCanvases(page), { timeout: 20_000 }).toEqual(Array(6).fill(true));
 });
 
 test('a client with one scan sees one column of posture pictures', async ({ page }) => {

@@ -1,7 +1,6 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, defer } from 'rxjs';
@@ -9,9 +8,10 @@ import { BehaviorSubject, Subject, defer } from 'rxjs';
 import { AppComponent, CHANGE_CHECK_PERIOD_MS, PROFILE_RELOAD_PERIOD_MS } from './app.component';
 import { AuthService } from './services/auth.service';
 import { type AuthInfo, type BodyStamp, type UserDashboard } from './services/body-records';
-import { dateFromAny } from './services/body-order';
 import { DebugLogService } from './services/debug-log.service';
-import { ModelService } from './services/model.service';
+import { LoadingIndicators } from './services/loading-indicators';
+import { BusyFlags } from './services/busy-flags';
+import { ModelServiceLoader } from './services/model-service-loader';
 import { PlatformPort } from './services/platform-port';
 import { SETTINGS, type Settings } from './services/settings';
 import { UserService } from './services/user.service';
@@ -82,15 +82,15 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
   };
   const busySubject = new Subject<boolean>();
   const scanLoading = new Subject<boolean>();
-  const model = {
+  const flags = {
     loading: scanLoading,
     busy: defer(() => {
       calls.push('busy stream');
       return busySubject;
     }),
-    dateFromAny,
-    onBodiesModified: vi.fn<(stamps: BodyStamp[]) => void>(),
   };
+  const model = { onBodiesModified: vi.fn<(stamps: BodyStamp[]) => void>() };
+  const modelLoader = { load: vi.fn(async () => model) };
   const resume = new Subject<void>();
   const urlOpen = new Subject<string>();
   const ready = deferred<undefined>();
@@ -146,9 +146,10 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: AuthService, useValue: auth },
       { provide: UserService, useValue: user },
-      { provide: ModelService, useValue: model },
+      { provide: BusyFlags, useValue: flags },
+      { provide: ModelServiceLoader, useValue: modelLoader },
       { provide: PlatformPort, useValue: platform },
-      { provide: LoadingController, useValue: loadingController },
+      { provide: LoadingIndicators, useValue: loadingController },
       { provide: NavController, useValue: nav },
       { provide: DebugLogService, useValue: debugLog },
       { provide: SETTINGS, useValue: { DEEP_LINK_HOST } as Settings },
@@ -162,6 +163,7 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
     auth,
     user,
     model,
+    modelLoader,
     busySubject,
     scanLoading,
     resume,
@@ -195,6 +197,7 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
 
       expect(world.calls).toEqual(['profile', 'prepare loading']);
+      expect(world.modelLoader.load).toHaveBeenCalled();
       const router = TestBed.inject(Router);
       expect(router.url).toBe('/dashboard');
       expect(router.lastSuccessfulNavigation()?.extras.state).toEqual({ hideFacts: true });
@@ -230,6 +233,8 @@ describe('AppComponent', () => {
         animationDirection: 'back',
       });
       expect(TestBed.inject(Router).url).toBe('/');
+      // The screens before login do without the model service's code.
+      expect(world.modelLoader.load).not.toHaveBeenCalled();
     });
 
     it('goes forward to the dashboard on a new token record, then checks for changed scans once the profile is in', async () => {
@@ -237,7 +242,10 @@ describe('AppComponent', () => {
       world.start();
       await world.becomeReady();
 
+      expect(world.modelLoader.load).not.toHaveBeenCalled();
+
       world.authSubject.next(session);
+      expect(world.modelLoader.load).toHaveBeenCalled();
       expect(world.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/dashboard', { state: { hideFacts: true } });
       expect(world.user.getCurrentUserProfile).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(0);

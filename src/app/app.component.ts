@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, type OnDestroy, inject } 
 import { Router, isActive } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -10,9 +9,12 @@ import { Subscription } from 'rxjs';
 import { deepLinkAction } from './deep-link';
 import { AuthService, isGrantRefusal } from './services/auth.service';
 import { type BodyStamp, type UserDashboard } from './services/body-records';
+import { BusyFlags } from './services/busy-flags';
+import { dateFromAny } from './services/body-order';
 import { DebugLogService } from './services/debug-log.service';
+import { LoadingIndicators } from './services/loading-indicators';
 import { chooseLanguage } from './services/language-choice';
-import { ModelService } from './services/model.service';
+import { ModelServiceLoader } from './services/model-service-loader';
 import { PlatformPort } from './services/platform-port';
 import { safeAreaTop } from './services/safe-area';
 import { SETTINGS } from './services/settings';
@@ -40,11 +42,12 @@ const BEFORE_LOGIN = ['/', '/login', '/noaccount', '/forgotpassword', '/instruct
 export class AppComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
-  private readonly modelService = inject(ModelService);
+  private readonly modelService = inject(ModelServiceLoader);
+  private readonly busyFlags = inject(BusyFlags);
   private readonly platform = inject(PlatformPort);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(LoadingIndicators);
   private readonly translate = inject(TranslateService);
   private readonly debugLog = inject(DebugLogService);
   private readonly settings = inject(SETTINGS);
@@ -57,6 +60,7 @@ export class AppComponent implements OnDestroy {
   constructor() {
     if (this.authService.isMostProbablyLoggedIn()) {
       this.requestProfile();
+      this.startModelService();
       void this.router.navigateByUrl(DASHBOARD, { state: DASHBOARD_STATE });
     }
     this.prepareLoadingIndicator();
@@ -80,13 +84,14 @@ export class AppComponent implements OnDestroy {
     setInterval(() => void this.periodicalCheckForChangedBodies(), CHANGE_CHECK_PERIOD_MS);
     this.followSession();
     // Scan downloads show their progress on the dashboard instead and leave the screen usable.
-    this.modelService.busy.subscribe((busy) => (busy ? this.presentLoading() : this.dismissLoading()));
+    this.busyFlags.busy.subscribe((busy) => (busy ? this.presentLoading() : this.dismissLoading()));
     this.registerDeepLinks();
   }
 
   private followSession(): void {
     this.authService.auth.subscribe((authInfo) => {
       if (authInfo) {
+        this.startModelService();
         this.userService.getCurrentUserProfile().then(
           () => this.periodicalCheckForChangedBodies(),
           (error: unknown) => this.debugLog.log('profile request failed', error),
@@ -97,6 +102,11 @@ export class AppComponent implements OnDestroy {
         void this.navController.navigateRoot('/login', { replaceUrl: true, animated: true, animationDirection: 'back' });
       }
     });
+  }
+
+  /** With a session: so that it hears the profile and loads the scans while the dashboard's code arrives. */
+  private startModelService(): void {
+    this.modelService.load().catch((error: unknown) => this.debugLog.log('model service not loaded', error));
   }
 
   private loadCurrentUserProfile(): void {
@@ -120,7 +130,7 @@ export class AppComponent implements OnDestroy {
       }
       const changed = current.bodies.filter((stamp) => this.isChangedStamp(stamp, previous));
       this.debugLog.log('found modified bodies', changed);
-      this.modelService.onBodiesModified(changed);
+      (await this.modelService.load()).onBodiesModified(changed);
     } catch (error) {
       this.debugLog.log('check for changed bodies failed', error);
     }
@@ -129,7 +139,7 @@ export class AppComponent implements OnDestroy {
   private isChangedStamp(stamp: BodyStamp, previous: UserDashboard | undefined): boolean {
     const before = previous?.bodies.find((candidate) => candidate.id === stamp.id);
     if (!before) return true;
-    const time = (value: BodyStamp['modified']) => this.modelService.dateFromAny(value).getTime();
+    const time = (value: BodyStamp['modified']) => dateFromAny(value).getTime();
     return time(before.modified) !== time(stamp.modified);
   }
 

@@ -1,10 +1,11 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
+import { SessionPreloading } from './session-preloading';
 import { AuthInterceptor } from './services/auth.interceptor';
 import { provideDocumentLanguage } from './services/document-language';
 import { KeyValueStore, PERSISTED_KEYS } from './services/key-value-store';
@@ -17,9 +18,9 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      // Every screen is its own chunk; once the first screen stands, the rest load in the background,
-      // so the dashboard's 3D code is at hand by the time the login succeeds.
-      provideRouter(routes, withPreloading(PreloadAllModules)),
+      // Every screen is its own chunk; once the first screen stands, the screens before login load in
+      // the background, the others (three.js among them) once there is a session.
+      provideRouter(routes, withPreloading(SessionPreloading)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       // The session store reads its mirror synchronously when it is created, so the mirror is filled

@@ -2,8 +2,10 @@ import { type Routes } from '@angular/router';
 
 import { loggedInGuard } from './guards/logged-in.guard';
 import { loggedOutResolver } from './guards/logged-out.resolver';
+import { PRELOAD_AT_ONCE } from './session-preloading';
 
 const loggedOut = { loggedIn: loggedOutResolver };
+const beforeLogin = { resolve: loggedOut, data: PRELOAD_AT_ONCE };
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -14,22 +16,22 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    resolve: loggedOut,
+    ...beforeLogin,
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
   {
     path: 'noaccount',
-    resolve: loggedOut,
+    ...beforeLogin,
     loadComponent: () => import('./pages/noaccount/noaccount.page').then((m) => m.NoaccountPage),
   },
   {
     path: 'forgotpassword',
-    resolve: loggedOut,
+    ...beforeLogin,
     loadComponent: () => import('./pages/forgotpassword/forgotpassword.page').then((m) => m.ForgotpasswordPage),
   },
   {
     path: 'instructionssent',
-    resolve: loggedOut,
+    ...beforeLogin,
     loadComponent: () => import('./pages/instructionssent/instructionssent.page').then((m) => m.InstructionssentPage),
   },
   {

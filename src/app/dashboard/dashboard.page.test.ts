@@ -51,9 +51,7 @@ describe('DashboardPage', () => {
     loadingError: Subject<string | undefined>;
     downloadProgress: BehaviorSubject<DownloadProgress | undefined>;
     scansLoading: BehaviorSubject<boolean>;
-    userAvailableBodies$: BehaviorSubject<object[]>;
-    currentClientId: number | undefined;
-    loadedClientId: number | undefined;
+    clientWithoutScans$: BehaviorSubject<number | undefined>;
     launchAr: ReturnType<typeof vi.fn<() => Promise<void>>>;
   };
   let userProfile: BehaviorSubject<UserProfile | undefined>;
@@ -75,9 +73,7 @@ describe('DashboardPage', () => {
       loadingError: new Subject(),
       downloadProgress: new BehaviorSubject<DownloadProgress | undefined>(undefined),
       scansLoading: new BehaviorSubject(false),
-      userAvailableBodies$: new BehaviorSubject<object[]>([]),
-      currentClientId: undefined,
-      loadedClientId: undefined,
+      clientWithoutScans$: new BehaviorSubject<number | undefined>(undefined),
       launchAr: vi.fn(() => Promise.resolve()),
     };
     userProfile = new BehaviorSubject<UserProfile | undefined>(undefined);
@@ -185,51 +181,21 @@ describe('DashboardPage', () => {
     expect(element('.date-before').classList.contains('shown')).toBe(false);
   });
 
-  it('tells a client whose scan list has loaded empty that the scans come with the first one, until a scan arrives', async () => {
-    const message = () => element('.no-scans')?.textContent?.trim();
-    modelService.currentClientId = 8;
-    modelService.loading.next(true);
-    modelService.loading.next(false);
-    await rendered();
-    // The list has not been loaded for this client yet.
+  it('tells a client without scans that they come with the first one, read from the model service when the page is made', async () => {
+    const message = (target = fixture) => (target.nativeElement as HTMLElement).querySelector('.no-scans')?.textContent?.trim();
     expect(message()).toBeUndefined();
-
-    modelService.loadedClientId = 8;
-    modelService.loading.next(false);
+    modelService.clientWithoutScans$.next(8);
     await rendered();
     expect(message()).toBe('Your scans will appear here after your first scan at the studio.');
 
-    // The check for changed scans purges the client and loads them again: the message stays meanwhile.
-    modelService.loadedClientId = undefined;
-    modelService.purgeModels.next(true);
-    modelService.loading.next(false);
-    await rendered();
-    expect(message()).toBe('Your scans will appear here after your first scan at the studio.');
+    // A page made after the model service found the list empty.
+    const later = TestBed.createComponent(DashboardPage);
+    await later.whenStable();
+    expect(message(later)).toBe('Your scans will appear here after your first scan at the studio.');
 
-    modelService.userAvailableBodies$.next([{ id: 20 }]);
+    modelService.clientWithoutScans$.next(undefined);
     await rendered();
     expect(message()).toBeUndefined();
-  });
-
-  it('says nothing of missing scans for another client after a purge, nor beside a loading error', async () => {
-    const message = () => element('.no-scans');
-    modelService.currentClientId = 8;
-    modelService.loadedClientId = 8;
-    modelService.loading.next(false);
-    await rendered();
-    expect(message()).not.toBeNull();
-    modelService.loadingError.next('Error while loading bodies. Please try again');
-    await rendered();
-    expect(message()).toBeNull();
-
-    modelService.loading.next(false);
-    await rendered();
-    expect(message()).not.toBeNull();
-    modelService.loadedClientId = undefined;
-    modelService.currentClientId = 9;
-    modelService.purgeModels.next(true);
-    await rendered();
-    expect(message()).toBeNull();
   });
 
   it('shows the bytes of a scan download over the screen while it runs, a bar while the scans load, and nothing after', async () => {

@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { map, merge } from 'rxjs';
+import { map } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { colorPaletteOutline, playOutline, playSkipForwardOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
-import type { Id, UserProfile } from '../services/body-records';
+import type { UserProfile } from '../services/body-records';
 import { DebugLogService } from '../services/debug-log.service';
 import type { MenuKey } from '../services/menu-codes';
 import { hasId } from '../services/model-sides';
@@ -102,9 +102,7 @@ export class DashboardPage {
   protected readonly keyFactsShown = signal(false);
   /** The studio that scanned the client. */
   protected readonly company = signal<UserProfile | null>(null);
-  /** The client whose scans have been looked up and found to be none yet. */
-  private readonly clientWithoutScans = signal<Id | undefined>(undefined);
-  protected readonly noScans = computed(() => hasId(this.clientWithoutScans()));
+  protected readonly noScans = toSignal(this.modelService.clientWithoutScans$.pipe(map(hasId)), { requireSync: true });
 
   private readonly dates = signal(NO_DATES);
   protected readonly dateBefore = computed(() => this.dates().dateBefore);
@@ -122,13 +120,6 @@ export class DashboardPage {
     this.modelService.selectedBodies$.pipe(takeUntilDestroyed()).subscribe((selection) => this.setDates(selection));
     this.modelService.purgeModels.pipe(takeUntilDestroyed()).subscribe(() => this.setDates(undefined));
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.setDates(this.selection));
-    merge(this.modelService.userAvailableBodies$, this.modelService.loading, this.modelService.purgeModels)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.clientWithoutScans.update((previous) => this.findClientWithoutScans(previous)));
-    // The viewer's error line says what happened instead.
-    this.modelService.loadingError.pipe(takeUntilDestroyed()).subscribe((error) => {
-      if (error) this.clientWithoutScans.set(undefined);
-    });
     afterNextRender(() => this.followCompany());
   }
 
@@ -266,13 +257,6 @@ export class DashboardPage {
    * client and loads them again later; the client is still the same, so the message stays meanwhile.
    * A scan list or another client ends it.
    */
-  private findClientWithoutScans(previous: Id | undefined): Id | undefined {
-    const { loadedClientId, currentClientId, userAvailableBodies$ } = this.modelService;
-    if (userAvailableBodies$.value.length > 0) return undefined;
-    if (hasId(loadedClientId) && loadedClientId === currentClientId) return currentClientId;
-    return previous === currentClientId ? previous : undefined;
-  }
-
   private setDates(selection: readonly DatedSide[] | undefined): void {
     this.selection = selection;
     const today = this.translate.instant('Today') as string;

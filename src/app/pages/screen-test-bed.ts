@@ -2,20 +2,20 @@ import { type EnvironmentProviders, type Provider, type Type, provideZonelessCha
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
+import { BusyFlags } from '../services/busy-flags';
 
 // Test set-up shared by the screens before login.
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-/** A model service stand-in whose busy flag the test reads back. */
-export function recordedLoading(): { modelService: { loading: Subject<boolean> }; loading: boolean[] } {
+/** Busy flags whose `loading` the test reads back. */
+export function recordedLoading(): { busyFlags: BusyFlags; loading: boolean[] } {
   const loading: boolean[] = [];
-  const modelService = { loading: new Subject<boolean>() };
-  modelService.loading.subscribe((value) => loading.push(value));
-  return { modelService, loading };
+  const busyFlags = new BusyFlags();
+  busyFlags.loading.subscribe((value) => loading.push(value));
+  return { busyFlags, loading };
 }
 
 /** Creates a screen with the toolkit, the English texts and the given stand-ins; `beforeCreate` can spy on injected services. */

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, type Observable, Subject, asyncScheduler, catchError, firstValueFrom, map, observeOn, throwError } from 'rxjs';
 // Type-only: three.js and the outline code are imported on first use, so that the login screen,
@@ -7,12 +7,14 @@ import { BehaviorSubject, type Observable, Subject, asyncScheduler, catchError, 
 import type { Group, Texture, WebGLRenderer } from 'three';
 
 import { ArLauncher } from './ar-launcher';
+import { BusyFlags } from './busy-flags';
 import { AuthService } from './auth.service';
 import { type BodyDraft, BodyDownloads, type DownloadProgress } from './body-downloads';
 import type { BodyInfo, BodyLoaded, BodyStamp, CutInfo, CutsDataInfo, Id, Side, UserProfile } from './body-records';
 import { bodiesCompareFun, dateFromAny } from './body-order';
 import { BrowserPort } from './browser-port';
 import { ClientGuard } from './client-guard';
+import { followClientWithoutScans } from './clients-without-scans';
 import { ComparisonSides } from './comparison-sides';
 import { DebugLogService } from './debug-log.service';
 import { MeasurementHistory } from './measurement-history';
@@ -45,13 +47,13 @@ export class ModelService {
   private readonly debugLog = inject(DebugLogService);
 
   /** True while the client's scans load (not blocking: downloads show their progress, `downloadProgress`). */
-  readonly loading = new Subject<boolean>();
+  readonly loading = inject(BusyFlags).loading;
   /** True while the app waits on something the user cannot go on without (the AR conversion); drives the blocking loading indicator. */
-  readonly busy = new Subject<boolean>();
+  readonly busy = inject(BusyFlags).busy;
   /** The bytes of the body download under way, of the announced lengths; none when no download runs. */
   readonly downloadProgress = new BehaviorSubject<DownloadProgress | undefined>(undefined);
   /** The last value of `loading`, for views that come after it was published. */
-  readonly scansLoading = new BehaviorSubject(false);
+  readonly scansLoading = inject(BusyFlags).scansLoading;
   readonly loadingError = new Subject<string | undefined>();
   private readonly purges = new Subject<boolean>();
   /** True at every purge, delivered to each subscriber after the current turn of the event loop. */
@@ -69,9 +71,10 @@ export class ModelService {
   loadedClientId: Id | undefined;
   /**
    * The renderer that the posture view draws with. Created right after construction once three.js has
-   * arrived, so it is undefined for the first moment, and stays undefined where WebGL is unavailable.
+   * arrived, so it is undefined for the first moment (a view made before then waits for it here), and
+   * stays undefined where WebGL is unavailable.
    */
-  renderer: WebGLRenderer | undefined;
+  readonly sharedRenderer$ = new BehaviorSubject<WebGLRenderer | undefined>(undefined);
 
   readonly dateFromAny = dateFromAny;
   readonly bodiesCompareFun = bodiesCompareFun;
@@ -112,9 +115,13 @@ export class ModelService {
   readonly selectedBodies$ = this.sides.selectedBodies$;
   readonly selectedCutInfo$ = this.sides.selectedCutInfo$;
   readonly selectedCutsDataInfo$ = this.sides.selectedCutsDataInfo$;
+  // After the client guard, which it reads at once.
+  private readonly withoutScans = followClientWithoutScans(this);
+  /** The client whose scans have been looked up and found to be none yet (clients-without-scans.ts). */
+  readonly clientWithoutScans$ = this.withoutScans.client$;
 
   constructor() {
-    this.loading.subscribe(this.scansLoading);
+    inject(DestroyRef).onDestroy(() => this.withoutScans.subscription.unsubscribe());
     void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
       if (authInfo) return;
@@ -123,6 +130,10 @@ export class ModelService {
       this.downloads.forgetAll();
     });
     this.userService.userProfile.pipe(takeUntilDestroyed()).subscribe((profile) => this.onProfile(profile));
+  }
+
+  get renderer(): WebGLRenderer | undefined {
+    return this.sharedRenderer$.value;
   }
 
   /** The id of the last published profile; never cleared (the purge count stops what a logout interrupts). */
@@ -405,7 +416,7 @@ export class ModelService {
 
   private async createSharedRenderer(): Promise<void> {
     try {
-      this.renderer = (await import('./rendering/shared-renderer')).createSharedRenderer();
+      this.sharedRenderer$.next((await import('./rendering/shared-renderer')).createSharedRenderer());
     } catch (error) {
       this.debugLog.log('shared renderer not created', error);
     }

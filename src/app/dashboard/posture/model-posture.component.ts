@@ -1,5 +1,5 @@
 import { type AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, type OnDestroy, computed, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Subscription, filter } from 'rxjs';
 
 import { DebugLogService } from '../../services/debug-log.service';
 import { ModelService } from '../../services/model.service';
@@ -93,6 +93,8 @@ export class ModelPostureView implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.subscriptions.add(this.modelService.purgeModels.subscribe(() => this.pictures.purge(true)));
     this.subscriptions.add(this.modelService.selectedBodies$.subscribe((list) => this.pictures.setBodiesLoaded(list)));
+    // A view made before the renderer arrived has drawn nothing yet.
+    this.subscriptions.add(this.modelService.sharedRenderer$.pipe(filter(Boolean)).subscribe(() => this.pictures.startRendering()));
     this.subscriptions.add(
       this.shareService.pageName.subscribe((name) => {
         if (name === 'posture') this.pictures.startRendering();

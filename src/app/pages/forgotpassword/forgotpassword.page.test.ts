@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { NEVER } from 'rxjs';
 
 import { KeyboardPort } from '../../services/keyboard-port';
-import { ModelService } from '../../services/model.service';
+import { BusyFlags } from '../../services/busy-flags';
 import { UserService } from '../../services/user.service';
 import { createScreen, elementIn, recordedLoading, settle } from '../screen-test-bed';
 import { ForgotpasswordPage } from './forgotpassword.page';
@@ -23,7 +23,7 @@ describe('ForgotpasswordPage', () => {
       [
         provideRouter([]),
         { provide: UserService, useValue: { requestPassword } },
-        { provide: ModelService, useValue: recorded.modelService },
+        { provide: BusyFlags, useValue: recorded.busyFlags },
         { provide: KeyboardPort, useValue: { platform: 'web', changes: NEVER } },
       ],
       () => (navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true)),

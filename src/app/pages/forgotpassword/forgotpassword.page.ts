@@ -11,7 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ModelService } from '../../services/model.service';
+import { BusyFlags } from '../../services/busy-flags';
 import { UserService } from '../../services/user.service';
 import { watchKeyboardLayout } from '../keyboard-state';
 import { ErrorBannerComponent } from '../error-banner.component';
@@ -39,7 +39,7 @@ import { ErrorBannerComponent } from '../error-banner.component';
 })
 export class ForgotpasswordPage {
   private readonly userService = inject(UserService);
-  private readonly modelService = inject(ModelService);
+  private readonly busyFlags = inject(BusyFlags);
   private readonly router = inject(Router);
 
   // Marked required for the field's look only: the request goes out with an empty name too.
@@ -50,15 +50,15 @@ export class ForgotpasswordPage {
   protected readonly keyboard = watchKeyboardLayout();
 
   protected async requestReset(): Promise<void> {
-    this.modelService.loading.next(true);
+    this.busyFlags.loading.next(true);
     try {
       await this.userService.requestPassword(this.form.getRawValue().username);
     } catch {
-      this.modelService.loading.next(false);
+      this.busyFlags.loading.next(false);
       this.error.set(true);
       return;
     }
-    this.modelService.loading.next(false);
+    this.busyFlags.loading.next(false);
     void this.router.navigateByUrl('/instructionssent');
   }
 

@@ -4,7 +4,7 @@ import { NEVER, Subject } from 'rxjs';
 
 import { AuthService } from '../../services/auth.service';
 import { type KeyboardChange, KeyboardPort, type KeyboardPlatform } from '../../services/keyboard-port';
-import { ModelService } from '../../services/model.service';
+import { BusyFlags } from '../../services/busy-flags';
 import { createScreen, elementIn, recordedLoading, settle } from '../screen-test-bed';
 import { LoginPage } from './login.page';
 
@@ -23,7 +23,7 @@ describe('LoginPage', () => {
     loading = recorded.loading;
     fixture = await createScreen(LoginPage, [
       { provide: AuthService, useValue: { login } },
-      { provide: ModelService, useValue: recorded.modelService },
+      { provide: BusyFlags, useValue: recorded.busyFlags },
       { provide: NavController, useValue: { navigateForward } },
       { provide: KeyboardPort, useValue: keyboard },
     ]);

@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AuthService } from '../../services/auth.service';
-import { ModelService } from '../../services/model.service';
+import { BusyFlags } from '../../services/busy-flags';
 import { watchKeyboardLayout } from '../keyboard-state';
 import { ErrorBannerComponent } from '../error-banner.component';
 import { newLoginForm } from './login-form';
@@ -23,7 +23,7 @@ import { newLoginForm } from './login-form';
 })
 export class LoginPage {
   private readonly authService = inject(AuthService);
-  private readonly modelService = inject(ModelService);
+  private readonly busyFlags = inject(BusyFlags);
   private readonly navController = inject(NavController);
 
   protected readonly form = signal(newLoginForm());
@@ -45,12 +45,12 @@ export class LoginPage {
     if (this.loggingIn) return;
     this.loggingIn = true;
     const { username, password } = this.form().getRawValue();
-    this.modelService.loading.next(true);
+    this.busyFlags.loading.next(true);
     try {
       await this.authService.login(username, password);
     } catch {
       // Every failure of the grant reads the same; the answer's body is not for the user.
-      this.modelService.loading.next(false);
+      this.busyFlags.loading.next(false);
       this.error.set(true);
       return;
     } finally {

@@ -2,7 +2,7 @@ import { type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { AuthService } from '../../services/auth.service';
-import { ModelService } from '../../services/model.service';
+import { BusyFlags } from '../../services/busy-flags';
 import { SETTINGS } from '../../services/settings';
 import { createScreen, elementIn, recordedLoading, settle } from '../screen-test-bed';
 import { NoaccountPage } from './noaccount.page';
@@ -19,7 +19,7 @@ describe('NoaccountPage', () => {
     fixture = await createScreen(NoaccountPage, [
       provideRouter([]),
       { provide: AuthService, useValue: { loginAsDemoUser } },
-      { provide: ModelService, useValue: recorded.modelService },
+      { provide: BusyFlags, useValue: recorded.busyFlags },
       { provide: SETTINGS, useValue: { WEB_SITE_URL: 'https://www.quorvel.example:8443/en/start?ref=app' } },
     ]);
   });

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AuthService } from '../../services/auth.service';
-import { ModelService } from '../../services/model.service';
+import { BusyFlags } from '../../services/busy-flags';
 import { SETTINGS } from '../../services/settings';
 
 /** Explains that the app is by invitation only, links to the public web site and offers the demo account. */
@@ -21,18 +21,18 @@ import { SETTINGS } from '../../services/settings';
 })
 export class NoaccountPage {
   private readonly authService = inject(AuthService);
-  private readonly modelService = inject(ModelService);
+  private readonly busyFlags = inject(BusyFlags);
 
   protected readonly webSiteUrl = inject(SETTINGS).WEB_SITE_URL;
   protected readonly webSiteHost = new URL(this.webSiteUrl).hostname;
 
   protected async tryDemo(): Promise<void> {
-    this.modelService.loading.next(true);
+    this.busyFlags.loading.next(true);
     try {
       await this.authService.loginAsDemoUser();
     } catch {
       // No message: the screen simply stays as it was.
-      this.modelService.loading.next(false);
+      this.busyFlags.loading.next(false);
     }
     // On success the new token record opens the dashboard and the model service ends the busy flag.
   }
