@@ -8,6 +8,9 @@ import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
 import { FailureNotice } from '../../pages/failure-notice';
 import { titleCase } from '../../pages/coach/title-case';
+import { scanValueCsv } from '../progress/scan-value-csv';
+import { scanValueTable } from '../progress/scan-value-table';
+import { valueHeading } from '../progress/value-labels';
 import { recordsOfShownScans } from '../tables/shown-records';
 import { adoptPersonalData } from '../tables/personal-data';
 import { type ExportKind, exportFileName } from './export-file-name';
@@ -51,7 +54,7 @@ export class ReportExporter {
 
   private async makeFile(kind: ExportKind, studio: UserProfile | null): Promise<File> {
     const sources = this.sources(studio);
-    const content = kind === 'pdf' ? await this.pdf(sources) : await this.csv(sources);
+    const content = kind === 'pdf' ? await this.pdf(sources) : this.csv();
     return new File([content], exportFileName(sources.clientName, sources.created, kind), { type: MIME_TYPES[kind] });
   }
 
@@ -64,8 +67,10 @@ export class ReportExporter {
     return makeReportPdf(sources, this.modelService.selectedBodies, host, this.label);
   }
 
-  private async csv(_sources: Omit<ReportSources, 'frontViews'>): Promise<string> {
-    throw new Error('CSV export: the value table builder is not on this branch yet');
+  /** Every value of every scan, as the progress page has them, with headings in the client's language. */
+  private csv(): string {
+    const table = scanValueTable(this.modelService.cutsDataHistory$.value, this.userService.userProfile.value);
+    return scanValueCsv(table, this.label('PROGRESS.DATE'), (key) => valueHeading(key, this.label));
   }
 
   /** What the screen shows now: the client, the studio, the compared scans and the history. */
