@@ -186,11 +186,6 @@ describe('DashboardPage', () => {
     await rendered();
     expect(keyFacts()).toBe(0);
     rights = ['circumference', 'bodycomposition'];
-    shareChoice = 'screenshot';
-    reportExports = [];
-    const actionSheets = {
-      create: () => Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({ data: shareChoice }) }),
-    };
     dashboardRecord.next({ bodies: [] });
     await rendered();
     expect(keyFacts()).toBe(1);
