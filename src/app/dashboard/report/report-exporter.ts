@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import type { UserProfile } from '../../services/body-records';
+import type { BodyLoaded, UserProfile } from '../../services/body-records';
 import { DebugLogService } from '../../services/debug-log.service';
 import { FileExportPort } from '../../services/file-export-port';
 import { ModelService } from '../../services/model.service';
@@ -14,7 +14,8 @@ import { valueHeading } from '../progress/value-labels';
 import { recordsOfShownScans } from '../tables/shown-records';
 import { adoptPersonalData } from '../tables/personal-data';
 import { type ExportKind, exportFileName } from './export-file-name';
-import type { ReportChart, ReportSources } from './report-content';
+import { frontViews } from './front-views';
+import { type ReportChart, type ReportSources, reportContent } from './report-content';
 
 const MIME_TYPES: Record<ExportKind, string> = { pdf: 'application/pdf', csv: 'text/csv;charset=utf-8' };
 
@@ -58,13 +59,15 @@ export class ReportExporter {
     return new File([content], exportFileName(sources.clientName, sources.created, kind), { type: MIME_TYPES[kind] });
   }
 
+  /** The report with each side's front view drawn now; only the document's making is loaded lazily. */
   private async pdf(sources: Omit<ReportSources, 'frontViews'>): Promise<Blob> {
-    const { makeReportPdf } = await import('./report-pdf');
     const host = {
       renderer: this.modelService.renderer,
-      copyBody: this.modelService.deepCopyBodyLoadedOnlyWithMeshAndInfo.bind(this.modelService),
+      copyBody: (body: BodyLoaded) => this.modelService.deepCopyBodyLoadedOnlyWithMeshAndInfo(body),
     };
-    return makeReportPdf(sources, this.modelService.selectedBodies, host, this.label);
+    const content = reportContent({ ...sources, frontViews: frontViews(this.modelService.selectedBodies, host) }, this.label);
+    const { reportPdf } = await import('./report-pdf');
+    return reportPdf(content);
   }
 
   /** Every value of every scan, as the progress page has them, with headings in the client's language. */

@@ -1,6 +1,4 @@
-import type { BodyLoaded } from '../../services/body-records';
-import { type FrontViewHost, frontViews } from './front-views';
-import { type ReportContent, type ReportSources, reportContent } from './report-content';
+import type { ReportContent } from './report-content';
 import { REPORT_FONT, reportDocument } from './report-document';
 
 /** The report's font, shipped with the app and fetched only when a report is made. */
@@ -26,14 +24,4 @@ export async function reportPdf(content: ReportContent): Promise<Blob> {
   // One face for every style: the subset has no bold, and a made-up bold would smear the Japanese.
   pdfMake.setFonts({ [REPORT_FONT]: { normal: font, bold: font, italics: font, bolditalics: font } });
   return pdfMake.createPdf(reportDocument(content)).getBlob();
-}
-
-/** The report of the given sources with each side's front view drawn now. */
-export function makeReportPdf(
-  sources: Omit<ReportSources, 'frontViews'>,
-  bodies: readonly (BodyLoaded | null)[],
-  host: FrontViewHost,
-  label: (key: string) => string,
-): Promise<Blob> {
-  return reportPdf(reportContent({ ...sources, frontViews: frontViews(bodies, host) }, label));
 }
