@@ -21,8 +21,9 @@ const MIME_TYPES: Record<ExportKind, string> = { pdf: 'application/pdf', csv: 't
 
 /**
  * Makes the PDF report or the CSV of the shown client and hands it on (share sheet on a device, download
- * in a browser). The report's code, pdfmake and the font are loaded only here, on the first export. A
- * second export while one is being made is ignored; the app's busy indicator stands meanwhile.
+ * in a browser). pdfmake and the font are loaded only when a PDF is made. A second export while one is
+ * being made is ignored; the app's blocking busy indicator (the AR conversion's) stands meanwhile, as
+ * drawing the front views and laying out the PDF hold the screen for a moment.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportExporter {
