@@ -15,9 +15,12 @@ export interface FrontViewHost {
 
 /** Layout pixels of each picture (the renderer multiplies by the device pixel ratio). */
 export const FRONT_VIEW_WIDTH = 240;
+/** The picture's pixels per layout pixel: about 230 dpi at the report's 150 pt width, whatever the device's ratio. */
+const PRINT_SCALE = 2;
+const JPEG_QUALITY = 0.9;
 
 /**
- * Each side's scan from the front, untextured, as the posture view's first row shows it, as a PNG data
+ * Each side's scan from the front, untextured, as the posture view's first row shows it, as a JPEG data
  * address; undefined for an empty side or without a renderer (no WebGL). Drawn at once on the shared
  * renderer: the posture view sets its own size again at its next draw.
  */
@@ -42,8 +45,25 @@ function frontView(body: BodyLoaded, renderer: FrontViewRenderer, host: FrontVie
     renderer.setViewport(0, 0, width, height);
     renderer.setScissorTest(false);
     renderer.render(scene, postureCamera(postureCameraPositions()[0]));
-    return renderer.domElement.toDataURL('image/png');
+    return asJpeg(renderer.domElement, width * PRINT_SCALE, height * PRINT_SCALE);
   } finally {
     material.dispose();
   }
+}
+
+/**
+ * The drawing on white as a JPEG of the given size: a PNG at the device's pixel ratio would make a
+ * one-page report of over half a megabyte to share. JPEG has no transparency, hence the white ground.
+ */
+function asJpeg(source: HTMLCanvasElement, width: number, height: number): string | undefined {
+  const canvas = source.ownerDocument.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(source, 0, 0, width, height);
+  return canvas.toDataURL('image/jpeg', JPEG_QUALITY);
 }

@@ -15,7 +15,7 @@ export interface ReportSources {
   readonly studioName: string;
   /** The dates of the scans on side 0 and side 1, undefined for an empty side. */
   readonly sideDates: readonly [Date | undefined, Date | undefined];
-  /** Each side's front view as a PNG data address; undefined where none could be drawn. */
+  /** Each side's front view as a picture's data address; undefined where none could be drawn. */
   readonly frontViews: readonly [string | undefined, string | undefined];
   readonly sides: SideRecords;
   readonly history: readonly CutsDataInfo[];
