@@ -40,18 +40,18 @@ async function openCompareMode(page: Page): Promise<void> {
   await expect(page.locator('app-body-composition tr.value-row').first()).toBeAttached();
 }
 
-/** Picks two scans by id on the timeline (side 0 the older) and waits until the tables show them. */
-async function compareScans(page: Page, ids: readonly number[]): Promise<void> {
+/** Compares the two scans (ids, older first) instead of the two on the sides now (`shown`), on the timeline. */
+async function compareScans(page: Page, shown: readonly number[], ids: readonly number[]): Promise<void> {
   await page.locator('app-dashboard .dates-area').click();
   const picker = page.locator('app-timeline');
-  const chosen = picker.locator('.timeline-card[aria-pressed="true"]');
-  await expect(chosen).toHaveCount(2);
-  while ((await chosen.count()) > 0) await chosen.first().click();
-  await expect(chosen).toHaveCount(0);
-  for (const id of ids) await picker.locator(`#body${id}`).click();
+  const tap = async (id: number, chosen: boolean) => {
+    await picker.locator(`#body${id}`).click();
+    await expect(picker.locator(`#body${id}`)).toHaveAttribute('aria-pressed', String(chosen));
+  };
+  for (const id of shown) await tap(id, false);
+  for (const id of ids) await tap(id, true);
   await picker.getByRole('button', { name: 'Apply' }).click();
   await expect(picker).toHaveCount(0);
-  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
 }
 
 /** The exported file, downloaded as the browser does and kept with the test's results; its path. */
@@ -101,9 +101,23 @@ test.describe('exports', () => {
     await readSides(DEMO.scans[2], DEMO.scans[3]);
     const csv = readFileSync(await exported(page, testInfo, 'All values as CSV', 'csv'), 'utf8');
     const newestPair = await shownTable(page, 'app-body-composition');
-    await compareScans(page, [DEMO.scans[0].id, DEMO.scans[1].id]);
-    await expect(page.locator('app-dashboard .date-before .date-text')).toHaveText(headerDate(DEMO.scans[0].date));
-    await expect.poll(() => shownTable(page, 'app-body-composition')).not.toEqual(newestPair);
+    await compareScans(
+      page,
+      DEMO.scans.slice(2).map((scan) => scan.id),
+      DEMO.scans.slice(0, 2).map((scan) => scan.id),
+    );
+    // The header changes once each scan has loaded: two downloads on a busy machine.
+    const loaded = { timeout: 60_000 };
+    await expect(page.locator('app-dashboard .date-before .date-text')).toHaveText(headerDate(DEMO.scans[0].date), loaded);
+    await expect(page.locator('app-dashboard .date-after .date-text')).toHaveText(headerDate(DEMO.scans[1].date), loaded);
+    // Each side's record follows its body: wait until both weights (every scan has its own) have changed.
+    const [, oldBefore, , oldAfter] = newestPair[0];
+    await expect
+      .poll(async () => {
+        const [, before, , after] = (await shownTable(page, 'app-body-composition'))[0];
+        return before !== oldBefore && after !== oldAfter && before !== '' && after !== '';
+      }, loaded)
+      .toBe(true);
     await readSides(DEMO.scans[0], DEMO.scans[1]);
 
     expect(csv.startsWith('\uFEFF')).toBe(true);
