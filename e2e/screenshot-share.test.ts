@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 
 import { analyzeButton, attachScreen, demoLogin, loginAs } from './harness/dashboard-canvas';
 import { BEN } from './harness/seed-accounts';
+import { chooseShare } from './harness/share-sheet';
 
 // Sharing a picture of the dashboard in Chromium against the reference back end. The browser's own
 // share is replaced before the app starts by one that records the file and answers when the test says.
@@ -121,7 +122,7 @@ test.describe('screenshot sharing', () => {
     const parked = await pageOffsets(page);
     expect(parked.slice(1).every((offset) => offset === 'translateY(99999px)')).toBe(true);
 
-    await page.locator('#shareButton').click();
+    await chooseShare(page, 'Screenshot');
     const picture = await receivedPicture(page, testInfo);
     await attachScreen(page, testInfo, 'capture state');
     for (const control of controls(page)) await expect(control).toBeHidden();
@@ -156,7 +157,7 @@ test.describe('screenshot sharing', () => {
     await expect.poll(async () => new Set(await pageOffsets(page))).toEqual(new Set(['translateY(0px)']));
     const inPlace = await pageOffsets(page);
 
-    await page.locator('#shareButton').click();
+    await chooseShare(page, 'Screenshot');
     const picture = await receivedPicture(page, testInfo);
     await attachScreen(page, testInfo, 'capture state');
     // The lifted page reaches down to the footer in the picture as on the screen (white behind the table).
@@ -185,7 +186,7 @@ test.describe('screenshot sharing', () => {
     );
     await expect(page.locator('#slider .swiper-slide-active')).toHaveId('posture');
 
-    await page.locator('#shareButton').click();
+    await chooseShare(page, 'Screenshot');
     await receivedPicture(page, testInfo);
     await attachScreen(page, testInfo, 'capture state');
     const box = async (selector: string) => {
@@ -222,7 +223,7 @@ test.describe('screenshot sharing', () => {
     const parked = await pageOffsets(page);
 
     const download = page.waitForEvent('download');
-    await page.locator('#shareButton').click();
+    await chooseShare(page, 'Screenshot');
     expect((await download).suggestedFilename()).toBe('quorvel.png');
     expect(await sharedFiles(page)).toEqual([]);
     await expectRestored(page, parked, true);

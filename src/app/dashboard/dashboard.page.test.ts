@@ -1,6 +1,7 @@
 import { Component, input, output, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -11,6 +12,7 @@ import { AuthService } from '../services/auth.service';
 import type { UserDashboard, UserProfile } from '../services/body-records';
 import type { DownloadProgress } from '../services/body-downloads';
 import { ModelService } from '../services/model.service';
+import { ReportExporter } from './report/report-exporter';
 import { ScreenSharePort } from '../services/screen-share-port';
 import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
@@ -59,6 +61,9 @@ describe('DashboardPage', () => {
   let rights: string[];
   let dashboardRecord: BehaviorSubject<UserDashboard | undefined>;
   let navigateForward: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
+  /** What the share sheet answers next, as its dismissal's data. */
+  let shareChoice: string | undefined;
+  let reportExports: [string, UserProfile | null][];
   let screenSharePort: {
     capture: ReturnType<typeof vi.fn<() => Promise<string>>>;
     share: ReturnType<typeof vi.fn<(p: string) => Promise<void>>>;
@@ -81,6 +86,11 @@ describe('DashboardPage', () => {
     navigateForward = vi.fn(() => Promise.resolve(true));
     screenSharePort = { capture: vi.fn(() => Promise.resolve('picture')), share: vi.fn(() => Promise.resolve()) };
     rights = ['circumference', 'bodycomposition'];
+    shareChoice = 'screenshot';
+    reportExports = [];
+    const actionSheets = {
+      create: () => Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({ data: shareChoice }) }),
+    };
     dashboardRecord = new BehaviorSubject<UserDashboard | undefined>({ bodies: [] });
     TestBed.configureTestingModule({
       providers: [
@@ -93,6 +103,11 @@ describe('DashboardPage', () => {
         { provide: AuthService, useValue: { getToken: () => 'tok', user: dashboardRecord } },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ScreenSharePort, useValue: screenSharePort },
+        { provide: ActionSheetController, useValue: actionSheets },
+        {
+          provide: ReportExporter,
+          useValue: { export: (kind: string, studio: UserProfile | null) => (reportExports.push([kind, studio]), Promise.resolve()) },
+        },
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
@@ -280,7 +295,7 @@ describe('DashboardPage', () => {
       expect(flags).toEqual([true, false]);
     });
 
-    it('starts from a tap on the share button, which also closes an open canvas menu', async () => {
+    it('starts from the screenshot entry of the share button; the tap also closes an open canvas menu', async () => {
       element('#bodyMenuButton').click();
       await rendered();
       expect(element('.canvas-menu')).not.toBeNull();
@@ -292,6 +307,19 @@ describe('DashboardPage', () => {
       await vi.waitFor(() => expect(screenSharePort.share).toHaveBeenCalledWith('picture'));
       await rendered();
       expect(element('#shareButton').classList.contains('hidden')).toBe(false);
+    });
+
+    it.each([
+      ['the PDF report', 'pdf', [['pdf', 'Lumen']]],
+      ['the CSV', 'csv', [['csv', 'Lumen']]],
+      ['nothing (cancelled)', undefined, []],
+    ])('hands %s to the exporter with the studio record, and takes no screenshot', async (_, choice, exports) => {
+      const studio = { id: 1, surname: 'Lumen', avatar: '' };
+      await withStudio(studio);
+      shareChoice = choice;
+      await page.share();
+      expect(reportExports.map(([kind, record]) => [kind, record?.surname])).toEqual(exports);
+      expect(screenSharePort.capture).not.toHaveBeenCalled();
     });
 
     it('has no footer without a studio record', async () => {

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -36,6 +37,8 @@ import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { DownloadProgressComponent } from './download-progress/download-progress.component';
+import { ReportExporter } from './report/report-exporter';
+import { chooseShare } from './sharing/share-choice';
 import { shareScreenshot } from './sharing/screenshot-share';
 import { TabButtonsComponent } from './tab-buttons/tab-buttons.component';
 import { TimelineComponent } from './timeline/timeline.component';
@@ -78,6 +81,8 @@ export class DashboardPage {
   private readonly debugLog = inject(DebugLogService);
   private readonly shareService = inject(ShareService);
   private readonly screenSharePort = inject(ScreenSharePort);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly reportExporter = inject(ReportExporter);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly destroyRef = inject(DestroyRef);
@@ -209,8 +214,15 @@ export class DashboardPage {
 
   // Screenshot sharing
 
+  /** The share button: a screenshot, the PDF report or the CSV of the values, as chosen in a sheet. */
+  async share(): Promise<void> {
+    const choice = await chooseShare(this.actionSheets, (key) => this.translate.instant(key) as string);
+    if (choice === 'screenshot') await this.shareScreenshot();
+    else if (choice) await this.reportExporter.export(choice, this.company());
+  }
+
   /** A picture of the dashboard through the share sheet; the hidden share button keeps a second one from starting. */
-  share(): Promise<void> {
+  private shareScreenshot(): Promise<void> {
     return shareScreenshot({
       root: this.element,
       port: this.screenSharePort,

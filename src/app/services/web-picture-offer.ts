@@ -17,7 +17,7 @@ export async function offerPicture(dataUrl: string, sharing: FileSharing, docume
     await sharing.share({ files });
     return 'shared';
   }
-  download(file, document);
+  downloadFile(file, document);
   return 'downloaded';
 }
 
@@ -28,7 +28,8 @@ function pictureFile(dataUrl: string): File {
   return new File([base64ToBytes(base64)], SHARED_PICTURE_NAME, { type });
 }
 
-function download(file: File, document: Document): void {
+/** Offers the file as a download: a Blob address on an anchor with the file's name. */
+export function downloadFile(file: File, document: Document): void {
   const address = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = address;

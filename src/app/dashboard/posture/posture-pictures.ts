@@ -1,5 +1,15 @@
 import { signal } from '@angular/core';
-import { AmbientLight, type Group, type Mesh, PerspectiveCamera, Scene, type ShaderMaterial, Vector2, type WebGLRenderer } from 'three';
+import {
+  AmbientLight,
+  type Group,
+  type Mesh,
+  PerspectiveCamera,
+  Scene,
+  type ShaderMaterial,
+  Vector2,
+  type Vector3Tuple,
+  type WebGLRenderer,
+} from 'three';
 
 import type { BodyLoaded, Id, Side } from '../../services/body-records';
 import type { BodyMeshCopy } from '../../services/model.service';
@@ -152,17 +162,8 @@ export class PosturePictures {
   private createView(body: BodyLoaded): PostureBodyView | undefined {
     const model = this.host.copyBody(body).mesh;
     if (!model) return undefined;
-    const material = createBodyShaderMaterial();
-    const first = model.children[0] as Mesh | undefined;
-    if (first) first.material = material;
-    model.position.set(...POSTURE_MODEL_POSITION);
-    model.rotation.set(0, 0, 0);
-    const cameras = postureCameraPositions().map((position) => {
-      const camera = new PerspectiveCamera(30, POSTURE_ASPECT, 1, 2000);
-      camera.position.set(...position);
-      camera.lookAt(...POSTURE_MODEL_POSITION);
-      return camera;
-    });
+    const material = dressForPosture(model);
+    const cameras = postureCameraPositions().map(postureCamera);
     const view: PostureBodyView = { id: body.id, model, material, cameras, side: 1 };
     this.views.push(view);
     return view;
@@ -200,7 +201,26 @@ export class PosturePictures {
   }
 }
 
-function newScene(): Scene {
+/** Gives a scan's mesh copy the view's own body shader and stands it where the cameras look; returns the shader. */
+export function dressForPosture(model: Group): ShaderMaterial {
+  const material = createBodyShaderMaterial();
+  const first = model.children[0] as Mesh | undefined;
+  if (first) first.material = material;
+  model.position.set(...POSTURE_MODEL_POSITION);
+  model.rotation.set(0, 0, 0);
+  return material;
+}
+
+/** A row's camera at one of the posture positions, looking at the body. */
+export function postureCamera(position: Vector3Tuple): PerspectiveCamera {
+  const camera = new PerspectiveCamera(30, POSTURE_ASPECT, 1, 2000);
+  camera.position.set(...position);
+  camera.lookAt(...POSTURE_MODEL_POSITION);
+  return camera;
+}
+
+/** A scene lit as the posture pictures are, empty. */
+export function newScene(): Scene {
   const scene = new Scene();
   scene.add(new AmbientLight(0xffffff, AMBIENT_INTENSITY));
   return scene;
