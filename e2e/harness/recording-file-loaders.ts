@@ -2,7 +2,7 @@ import type { Group, Texture } from 'three';
 
 import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
 import type { CutOutlines } from '../../src/app/services/scan-files/cut-outlines';
-import type { KeepLoading, ObjContent, ScanFileLoaders } from '../../src/app/services/scan-files/scan-file-loaders';
+import type { KeepLoading, ScanFileLoaders } from '../../src/app/services/scan-files/scan-file-loaders';
 import type { FileLoadSnapshot } from './model-harness-api';
 
 /**
@@ -20,8 +20,8 @@ export class RecordingFileLoaders extends BodyFileLoaders {
     return this.record(url, this.real.loadTexture(url, keepLoading));
   }
 
-  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
-    return this.record(url, this.real.loadObj(url, keepLoading, content));
+  loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined> {
+    return this.record(url, this.real.loadMesh(url, keepLoading));
   }
 
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {

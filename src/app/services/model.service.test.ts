@@ -78,8 +78,8 @@ class FakeBodyFileLoaders extends BodyFileLoaders {
     return this.record('texture', url, keepLoading) as Promise<Texture | undefined>;
   }
 
-  loadObj(url: string, keepLoading: KeepLoading, content: 'mesh' | 'cuts'): Promise<Group | undefined> {
-    return this.record(content, url, keepLoading) as Promise<Group | undefined>;
+  loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined> {
+    return this.record('mesh', url, keepLoading) as Promise<Group | undefined>;
   }
 
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {

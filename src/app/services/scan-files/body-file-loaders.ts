@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Group, Texture } from 'three';
 
 import type { CutOutlines } from './cut-outlines';
-import type { KeepLoading, ObjContent, ScanFileLoaders } from './scan-file-loaders';
+import type { KeepLoading, ScanFileLoaders } from './scan-file-loaders';
 
 /**
  * The scan file loaders as the app injects them. Provide a fake for this token in tests; by
@@ -13,7 +13,7 @@ import type { KeepLoading, ObjContent, ScanFileLoaders } from './scan-file-loade
 export abstract class BodyFileLoaders implements ScanFileLoaders {
   abstract loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
 
-  abstract loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+  abstract loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined>;
 
   abstract loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined>;
 }
@@ -25,8 +25,8 @@ class DeferredBodyFileLoaders extends BodyFileLoaders {
     return this.loaders().then((loaders) => loaders.loadTexture(url, keepLoading));
   }
 
-  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
-    return this.loaders().then((loaders) => loaders.loadObj(url, keepLoading, content));
+  loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined> {
+    return this.loaders().then((loaders) => loaders.loadMesh(url, keepLoading));
   }
 
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {

@@ -9,9 +9,6 @@ import type { CutOutlines } from './cut-outlines';
  */
 export type KeepLoading = (event: ProgressEvent) => boolean;
 
-/** Which file an OBJ is: a scan's textured body mesh, or its cut outlines. */
-export type ObjContent = 'mesh' | 'cuts';
-
 /**
  * A scan file that could not be loaded: an HTTP status other than 200, a broken download, or
  * content that is not a usable picture or OBJ. `address` has no query, so the token stays out of
@@ -40,8 +37,8 @@ export interface ScanFileLoaders {
   /** A texture image (sRGB) for the body's colour map. */
   loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
 
-  /** An OBJ file as the OBJ loader's group, checked for `content`. */
-  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+  /** A body mesh OBJ as a group whose first child is the body's surface, in indexed geometry. */
+  loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined>;
 
   /** A cut file as its outlines' typed polylines. */
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined>;
