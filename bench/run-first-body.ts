@@ -208,14 +208,13 @@ function printCondition(condition: Condition, runs: Map<string, Run[]>): void {
 }
 
 /** The back end as is, and a second one behind the slow link that names the link's address in its answers. */
-async function startBackEnds(): Promise<{ direct: BenchBackEnd; linked: BenchBackEnd; linkOrigin: string; stop(): Promise<void> }> {
+async function startBackEnds(): Promise<{ direct: BenchBackEnd; linkOrigin: string; stop(): Promise<void> }> {
   const linkPort = await freePort();
   const linkOrigin = `http://127.0.0.1:${linkPort}`;
   const [direct, linked] = await Promise.all([startBenchBackEnd(CHECKOUT), startBenchBackEnd(CHECKOUT, ['--public-origin', linkOrigin])]);
   const link = await startLink(linkPort, new URL(linked.origin), SLOW_LINK);
   return {
     direct,
-    linked,
     linkOrigin,
     stop: async () => {
       await link.stop();
@@ -239,9 +238,8 @@ async function main(): Promise<void> {
     ];
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     // Unmeasured: each back end compresses each file once, and Chromium warms up.
-    for (const subject of [...subjectsAt(backEnds.direct.origin), ...subjectsAt(backEnds.linked.origin)]) {
-      await measure(browser, subject, CONDITIONS[0]);
-    }
+    for (const subject of subjectsAt(backEnds.direct.origin)) await measure(browser, subject, CONDITIONS[0]);
+    for (const subject of subjectsAt(backEnds.linkOrigin)) await measure(browser, subject, CONDITIONS[1]);
     console.log(
       `| network | page | tap → first body, ms, median (rounds) | ratio | longest task to first body, ms | ratio | longest task until ${LOADING_MS / 1000} s after, ms | ratio |`,
     );
