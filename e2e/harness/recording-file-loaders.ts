@@ -3,6 +3,7 @@ import type { Group, Texture } from 'three';
 import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
 import type { CutOutlines } from '../../src/app/services/scan-files/cut-outlines';
 import type { KeepLoading, ScanFileLoaders } from '../../src/app/services/scan-files/scan-file-loaders';
+import type { ScanFileKind } from '../../src/app/services/scan-files/scan-file-worker-messages';
 import type { FileLoadSnapshot } from './model-harness-api';
 
 /**
@@ -26,6 +27,10 @@ export class RecordingFileLoaders extends BodyFileLoaders {
 
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
     return this.record(url, this.real.loadCuts(url, keepLoading));
+  }
+
+  startEarly(file: ScanFileKind, url: string): void {
+    this.real.startEarly(file, url);
   }
 
   private record<T>(url: string, load: Promise<T | undefined>): Promise<T | undefined> {

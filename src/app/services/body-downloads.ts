@@ -142,6 +142,17 @@ export class BodyDownloads {
     };
   }
 
+  /**
+   * Starts the downloads of a scan that is about to be loaded, while requests it need not wait for
+   * are under way; its load takes them over. Nothing for a scan in the cache.
+   */
+  startEarly(body: BodyInfo): void {
+    if (this.getSavedBodyLoaded(body)) return;
+    this.loaders.startEarly('texture', this.fileAddress(body.texture));
+    this.loaders.startEarly('mesh', this.fileAddress(body.mesh));
+    this.loaders.startEarly('cuts', this.fileAddress(body.cutsMesh));
+  }
+
   loadBodyTexture(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Texture | undefined> {
     return this.takeTexture(
       this.loaders.loadTexture(this.fileAddress(body.texture), this.keepLoadingOnProgress(body.clientId, side)),

@@ -373,6 +373,8 @@ export class ModelService {
       // A list that arrives for a load that was superseded, also by a new login of the same client,
       // must not touch the newer load's history.
       if (!wanted() || clientId !== this.bodiesLoadedClientId) return list;
+      // The newest scan's files need not wait for the measurement documents; it is shown after them.
+      if (list.length > 0) this.downloads.startEarly(list[list.length - 1]);
       this.history.clear();
       if (list.length === 0) this.publishCutsDataHistory();
       await this.loadAllCutData(list, clientId);

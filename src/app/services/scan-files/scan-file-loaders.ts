@@ -2,6 +2,7 @@
 import type { Group, Texture } from 'three';
 
 import type { CutOutlines } from './cut-outlines';
+import type { ScanFileKind } from './scan-file-worker-messages';
 
 /**
  * Called on every progress report of a download; answering false ends the load at once without a
@@ -42,6 +43,12 @@ export interface ScanFileLoaders {
 
   /** A cut file as its outlines' typed polylines. */
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined>;
+
+  /**
+   * Starts a file's download ahead of its load, which then takes it over; what it gives is only
+   * published through that load.
+   */
+  startEarly(file: ScanFileKind, url: string): void;
 }
 
 /** A scan file's address with the access token appended as "?token=", also after an existing query: the server reads it there. */

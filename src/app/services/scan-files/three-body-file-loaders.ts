@@ -1,6 +1,7 @@
 import { SRGBColorSpace, Texture, type Group } from 'three';
 
 import type { CutOutlines } from './cut-outlines';
+import { EarlyScanFileSource } from './early-scan-files';
 import { meshGroup } from './mesh-group';
 import type { DownloadFailure } from './scan-file-download';
 import { BodyFileError, type KeepLoading, type ScanFileLoaders } from './scan-file-loaders';
@@ -13,7 +14,15 @@ import type { ScanFileKind, ScanFileValues } from './scan-file-worker-messages';
  * only turned into three.js values here.
  */
 export class ThreeBodyFileLoaders implements ScanFileLoaders {
-  constructor(private readonly files: ScanFileSource = new WorkerScanFileSource()) {}
+  private readonly files: EarlyScanFileSource;
+
+  constructor(files: ScanFileSource = new WorkerScanFileSource()) {
+    this.files = files instanceof EarlyScanFileSource ? files : new EarlyScanFileSource(files);
+  }
+
+  startEarly(file: ScanFileKind, url: string): void {
+    this.files.start(file, url);
+  }
 
   async loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
     const bitmap = await this.load('texture', url, keepLoading);
