@@ -2,24 +2,7 @@ import { Scene, type Vector2, type WebGLRenderer } from 'three';
 
 import { ViewerCameras } from './viewer-cameras';
 import { ViewerRenderer } from './viewer-renderer';
-
-/** Stands in for the browser's observer: the test says when the canvas has changed size. */
-class FakeResizeObserver {
-  static latest: FakeResizeObserver | undefined;
-  observed: Element[] = [];
-
-  constructor(readonly changed: () => void) {
-    FakeResizeObserver.latest = this;
-  }
-
-  observe(element: Element): void {
-    this.observed.push(element);
-  }
-
-  disconnect(): void {
-    this.observed = [];
-  }
-}
+import { FakeResizeObserver } from './viewer-test-helpers';
 
 /** A canvas whose CSS size the test sets, counting how often it is read. */
 function sizedCanvas(): { canvas: HTMLCanvasElement; resize(width: number, height: number): void; reads(): number } {
