@@ -33,6 +33,10 @@ export class RecordingFileLoaders extends BodyFileLoaders {
     this.real.startEarly(file, url);
   }
 
+  prepare(): void {
+    this.real.prepare();
+  }
+
   private record<T>(url: string, load: Promise<T | undefined>): Promise<T | undefined> {
     const entry: FileLoadSnapshot = { path: new URL(url).pathname, outcome: 'pending', reason: null };
     this.loads.push(entry);

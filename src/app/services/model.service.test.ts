@@ -89,6 +89,10 @@ class FakeBodyFileLoaders extends BodyFileLoaders {
   /** "kind id" per download started ahead of its load. */
   readonly early: string[] = [];
 
+  prepare(): void {
+    // The fake downloads need nothing started.
+  }
+
   startEarly(file: LoadKind, url: string): void {
     this.early.push(`${file} ${/scans\/(\d+)\//.exec(url)?.[1]}`);
   }

@@ -161,6 +161,7 @@ export class ModelService {
 
   async loadModels(clientId: Id): Promise<void> {
     const current = this.clients.guard(clientId);
+    this.downloads.prepare();
     // The failure of a load that a purge or another client overtook belongs to no one: only the busy flag ends.
     const fail = () => (current() ? this.publishLoadingError() : this.loading.next(false));
     this.loading.next(true);

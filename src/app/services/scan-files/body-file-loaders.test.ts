@@ -55,7 +55,7 @@ const keepGoing: KeepLoading = () => true;
 
 /** The scan file worker's own downloads and readers, run on this thread: jsdom has no workers. */
 const loadersHere = (decode?: (blob: Blob) => Promise<ImageBitmap>): ThreeBodyFileLoaders =>
-  new ThreeBodyFileLoaders({ load: scanFileReader(decode) });
+  new ThreeBodyFileLoaders({ load: scanFileReader(decode), prepare: () => undefined });
 
 /** A worker that runs the scan file worker's readers on this thread, answering with its messages. */
 class ThisThreadWorker extends EventTarget {
@@ -216,6 +216,24 @@ describe('BodyFileLoaders token', () => {
     expect(outlines?.outlines.map((outline) => outline.tag)).toEqual(['1', '2']);
     // Both outlines' points are views into one buffer, which moves without a copy.
     expect(ThisThreadWorker.transferred).toEqual([[outlines?.outlines[0].points.buffer]]);
+  });
+
+  it('starts the worker once when asked to get ready, before any load', () => {
+    let started = 0;
+    vi.stubGlobal(
+      'Worker',
+      class extends ThisThreadWorker {
+        constructor() {
+          super();
+          started++;
+        }
+      },
+    );
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const loaders = TestBed.inject(BodyFileLoaders);
+    loaders.prepare();
+    loaders.prepare();
+    expect(started).toBe(1);
   });
 
   it('fails the load with a BodyFileError when the worker cannot start', async () => {

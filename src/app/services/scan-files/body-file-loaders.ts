@@ -21,6 +21,8 @@ export abstract class BodyFileLoaders implements ScanFileLoaders {
   abstract loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined>;
 
   abstract startEarly(file: ScanFileKind, url: string): void;
+
+  abstract prepare(): void;
 }
 
 /**
@@ -48,6 +50,10 @@ class DeferredBodyFileLoaders extends BodyFileLoaders {
 
   startEarly(file: ScanFileKind, url: string): void {
     this.files.start(file, url);
+  }
+
+  prepare(): void {
+    this.files.prepare();
   }
 
   private loaders(): Promise<ScanFileLoaders> {

@@ -15,6 +15,7 @@ function controlledSource(): ScanFileSource & { downloads: Download[] } {
   const downloads: Download[] = [];
   return {
     downloads,
+    prepare: () => undefined,
     load: <K extends ScanFileKind>(file: K, url: string, progress: ByteProgress) =>
       new Promise<ScanFileValues[K]>((resolve) =>
         downloads.push({ file, url, progress, finish: (value) => resolve(value as ScanFileValues[K]) }),

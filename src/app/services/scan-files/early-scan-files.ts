@@ -45,6 +45,10 @@ export class EarlyScanFileSource implements ScanFileSource {
     );
   }
 
+  prepare(): void {
+    this.source.prepare();
+  }
+
   load<K extends ScanFileKind>(file: K, url: string, progress: ByteProgress): Promise<ScanFileValues[K]> {
     const key = `${file} ${url}`;
     const download = this.early.get(key);

@@ -49,6 +49,9 @@ export interface ScanFileLoaders {
    * published through that load.
    */
   startEarly(file: ScanFileKind, url: string): void;
+
+  /** Gets ready to download (starts the worker that downloads), ahead of the first load. */
+  prepare(): void;
 }
 
 /** A scan file's address with the access token appended as "?token=", also after an existing query: the server reads it there. */

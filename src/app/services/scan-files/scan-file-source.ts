@@ -4,6 +4,8 @@ import type { ScanFileAnswer, ScanFileKind, ScanFileRequest, ScanFileValues } fr
 /** Where scan files are downloaded and read; rejects with a `DownloadFailure`. */
 export interface ScanFileSource {
   load<K extends ScanFileKind>(file: K, url: string, progress: ByteProgress): Promise<ScanFileValues[K]>;
+  /** Gets ready ahead of the first load; a failure is the first load's to report. */
+  prepare(): void;
 }
 
 interface Pending {
@@ -39,6 +41,15 @@ export class WorkerScanFileSource implements ScanFileSource {
       this.pending.set(id, { progress, resolve: resolve as Pending['resolve'], reject });
       worker.postMessage({ id, url, file } satisfies ScanFileRequest);
     });
+  }
+
+  /** Starts the worker now: its script and thread take a while, the longer the busier the page is. */
+  prepare(): void {
+    try {
+      this.worker ??= this.start();
+    } catch {
+      // The first load tries again and reports it.
+    }
   }
 
   private start(): Worker {

@@ -24,6 +24,10 @@ export class ThreeBodyFileLoaders implements ScanFileLoaders {
     this.files.start(file, url);
   }
 
+  prepare(): void {
+    this.files.prepare();
+  }
+
   async loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
     const bitmap = await this.load('texture', url, keepLoading);
     if (!bitmap) return undefined;
