@@ -12,7 +12,7 @@ export interface BenchBackEnd {
   stop(): void;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -28,9 +28,9 @@ function freePort(): Promise<number> {
  * with its built app, in its own process group, so that it ends with everything it started; an
  * interrupted bench stops it too.
  */
-export async function startBenchBackEnd(checkout = root): Promise<BenchBackEnd> {
+export async function startBenchBackEnd(checkout = root, extraArguments: readonly string[] = []): Promise<BenchBackEnd> {
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--quiet', '--port', String(port)], {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--quiet', '--port', String(port), ...extraArguments], {
     cwd: checkout,
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,5 +1,6 @@
 /** The parsers that the parse benchmarks time, from bytes as they arrive to geometry; shared by Node and the browser page. */
-import { parseBodyObj } from '../src/app/services/scan-files/body-obj';
+import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
+
 import { ObjMeshParser } from '../src/app/services/scan-files/obj-mesh-parser';
 import { byteLoopParse } from './byte-loop-parse';
 
@@ -10,7 +11,8 @@ export interface ParseSubject {
 
 export const PARSE_SUBJECTS: readonly ParseSubject[] = [
   { name: 'byte-level loop (baseline)', parse: byteLoopParse },
-  { name: 'OBJLoader + checks (text)', parse: (bytes) => parseBodyObj(new TextDecoder().decode(bytes), 'mesh') },
+  // three's loader, without the checks the app added to it before it had a parser of its own.
+  { name: 'OBJLoader (text)', parse: (bytes) => new OBJLoader().parse(new TextDecoder().decode(bytes)) },
   { name: 'ObjMeshParser (64 kB chunks)', parse: parseInChunks },
 ];
 

@@ -8,8 +8,8 @@
  * (V8 heap plus array buffers) after a forced garbage collection while the result is held.
  */
 import type { BufferGeometry, Group } from 'three';
+import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 
-import { parseBodyObj } from '../src/app/services/scan-files/body-obj';
 import { meshGroup } from '../src/app/services/scan-files/mesh-group';
 import type { ParsedObject } from '../src/app/services/scan-files/obj-mesh-parser';
 import { geometryOf } from '../src/app/services/scan-files/object-geometry';
@@ -57,7 +57,7 @@ function measure(parse: (bytes: Uint8Array) => Group, bytes: Uint8Array): { geom
 
 /** The parsers as the app uses them: to the group of three.js objects that a side shows. */
 const GROUP_SUBJECTS: { name: string; parse(bytes: Uint8Array): Group }[] = [
-  { name: 'OBJLoader + checks', parse: (bytes) => parseBodyObj(new TextDecoder().decode(bytes), 'mesh') },
+  { name: 'OBJLoader', parse: (bytes) => new OBJLoader().parse(new TextDecoder().decode(bytes)) },
   { name: 'ObjMeshParser + meshGroup', parse: (bytes) => meshGroup(PARSE_SUBJECTS[2].parse(bytes) as ParsedObject[]) },
 ];
 

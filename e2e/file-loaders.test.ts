@@ -7,8 +7,8 @@ import type * as FileLoaders from '../src/app/services/scan-files/scan-file-load
 import type * as CrossSections from '../src/app/services/scan-files/cross-sections';
 import type * as SharedRenderer from '../src/app/services/rendering/shared-renderer';
 import type * as ThreeLoaders from '../src/app/services/scan-files/three-body-file-loaders';
-import type * as HarnessMeshSource from './harness/harness-mesh-source';
-import { meshWorkerDefine } from './harness/mesh-worker-script';
+import type * as HarnessScanFileSource from './harness/harness-scan-file-source';
+import { scanFileWorkerDefine } from './harness/scan-file-worker-script';
 import { BEN } from './harness/seed-accounts';
 
 // The scan file loaders, outlines and shared renderer in real Chromium against the reference back
@@ -18,14 +18,14 @@ import { BEN } from './harness/seed-accounts';
 /** What the bundle below puts on `window.bodyFiles`. */
 type Exposed = typeof FileLoaders &
   typeof ThreeLoaders &
-  typeof HarnessMeshSource &
+  typeof HarnessScanFileSource &
   typeof CrossSections &
   typeof SharedRenderer & { THREE: typeof import('three') };
 
 const ENTRY = `
 export { withToken } from './src/app/services/scan-files/scan-file-loaders';
 export { ThreeBodyFileLoaders } from './src/app/services/scan-files/three-body-file-loaders';
-export { harnessMeshSource } from './e2e/harness/harness-mesh-source';
+export { harnessScanFileSource } from './e2e/harness/harness-scan-file-source';
 export { makeMeshLine } from './src/app/services/scan-files/cross-sections';
 export { createSharedRenderer } from './src/app/services/rendering/shared-renderer';
 export * as THREE from 'three';
@@ -56,7 +56,7 @@ test.beforeAll(async () => {
     globalName: 'bodyFiles',
     write: false,
     logLevel: 'error',
-    define: await meshWorkerDefine(),
+    define: await scanFileWorkerDefine(),
   });
   bundle = built.outputFiles[0].text;
 
@@ -114,17 +114,17 @@ test('loads a real scan: the texture upright in sRGB, the mesh, the outlines dra
   ];
   const result = await page.evaluate(
     async ({ scan, token, samples }) => {
-      const { THREE, ThreeBodyFileLoaders, harnessMeshSource, withToken, makeMeshLine, createSharedRenderer } = (
+      const { THREE, ThreeBodyFileLoaders, harnessScanFileSource, withToken, makeMeshLine, createSharedRenderer } = (
         window as unknown as { bodyFiles: Exposed }
       ).bodyFiles;
-      const loaders = new ThreeBodyFileLoaders(undefined, harnessMeshSource());
+      const loaders = new ThreeBodyFileLoaders(harnessScanFileSource());
       const progress: Record<string, { reports: number; loaded: number; total: number }> = {};
       const track = (file: string) => (event: ProgressEvent) => {
         progress[file] = { reports: (progress[file]?.reports ?? 0) + 1, loaded: event.loaded, total: event.total };
         return true;
       };
       const texture = await loaders.loadTexture(withToken(scan.texture, token), track('texture'));
-      const mesh = await loaders.loadObj(withToken(scan.mesh, token), track('mesh'), 'mesh');
+      const mesh = await loaders.loadMesh(withToken(scan.mesh, token), track('mesh'));
       const cuts = await loaders.loadCuts(withToken(scan.cutsMesh, token), track('cuts'));
       if (!texture || !mesh || !cuts) throw new Error('a load ended without a value');
       // Every level at once, in the outlines' blue.
@@ -270,12 +270,12 @@ test('a progress report answered "no" ends the load at once, and the rest of the
   await openPage(page);
   const outcome = await page.evaluate(
     async ({ scan, token }) => {
-      const { ThreeBodyFileLoaders, harnessMeshSource, withToken } = (window as unknown as { bodyFiles: Exposed }).bodyFiles;
-      const loaders = new ThreeBodyFileLoaders(undefined, harnessMeshSource());
+      const { ThreeBodyFileLoaders, harnessScanFileSource, withToken } = (window as unknown as { bodyFiles: Exposed }).bodyFiles;
+      const loaders = new ThreeBodyFileLoaders(harnessScanFileSource());
       let reports = 0;
-      const value = await loaders.loadObj(withToken(scan.mesh, token), () => ++reports < 0, 'mesh');
+      const value = await loaders.loadMesh(withToken(scan.mesh, token), () => ++reports < 0);
       // The same file again, to the end: by then the stopped download has delivered too.
-      await loaders.loadObj(withToken(scan.mesh, token), () => true, 'mesh');
+      await loaders.loadMesh(withToken(scan.mesh, token), () => true);
       return { value: value === undefined, reports };
     },
     { scan, token },
@@ -355,14 +355,14 @@ test.describe('bad files fail the load with a clear error that does not show the
       const useToken = bad.token ?? token;
       const error = await page.evaluate(
         async ({ address, file, useToken }) => {
-          const { ThreeBodyFileLoaders, harnessMeshSource, withToken } = (window as unknown as { bodyFiles: Exposed }).bodyFiles;
-          const loaders = new ThreeBodyFileLoaders(undefined, harnessMeshSource());
+          const { ThreeBodyFileLoaders, harnessScanFileSource, withToken } = (window as unknown as { bodyFiles: Exposed }).bodyFiles;
+          const loaders = new ThreeBodyFileLoaders(harnessScanFileSource());
           const url = withToken(address, useToken);
           const load =
             file === 'texture'
               ? loaders.loadTexture(url, () => true)
               : file === 'mesh'
-                ? loaders.loadObj(url, () => true, 'mesh')
+                ? loaders.loadMesh(url, () => true)
                 : loaders.loadCuts(url, () => true);
           return load.then(
             () => undefined,

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from '@playwright/test';
 
-import { bundleHarnessPage } from './mesh-worker-script';
+import { bundleHarnessPage } from './scan-file-worker-script';
 import type { ModelSnapshot } from './model-harness-api';
 
 const ENTRY = fileURLToPath(new URL('./model-harness.ts', import.meta.url));

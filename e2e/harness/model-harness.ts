@@ -8,7 +8,7 @@ import { AuthService } from '../../src/app/services/auth.service';
 import { ModelService } from '../../src/app/services/model.service';
 import { loadSettings } from '../../src/app/services/settings-loader';
 import { ThreeBodyFileLoaders } from '../../src/app/services/scan-files/three-body-file-loaders';
-import { harnessMeshSource } from './harness-mesh-source';
+import { harnessScanFileSource } from './harness-scan-file-source';
 import { UserService } from '../../src/app/services/user.service';
 import type { ModelHarnessApi, SideSnapshot } from './model-harness-api';
 import { cutInfoSnapshot, recordSnapshot, sideSnapshot } from './model-snapshot';
@@ -24,7 +24,7 @@ interface ChangeCheck {
 async function startServices(): Promise<ModelHarnessApi> {
   // The page stands on the back end's origin, so this is the server's own settings file.
   const settings = await loadSettings();
-  const loaders = new RecordingFileLoaders(new ThreeBodyFileLoaders(undefined, harnessMeshSource()));
+  const loaders = new RecordingFileLoaders(new ThreeBodyFileLoaders(harnessScanFileSource()));
   const router = new RouterStandIn();
   const app = await createApplication({ providers: harnessProviders(settings, loaders, router) });
   const injector = app.injector;

@@ -2,7 +2,8 @@ import type { Group, Texture } from 'three';
 
 import { BodyFileLoaders } from '../../src/app/services/scan-files/body-file-loaders';
 import type { CutOutlines } from '../../src/app/services/scan-files/cut-outlines';
-import type { KeepLoading, ObjContent, ScanFileLoaders } from '../../src/app/services/scan-files/scan-file-loaders';
+import type { KeepLoading, ScanFileLoaders } from '../../src/app/services/scan-files/scan-file-loaders';
+import type { ScanFileKind } from '../../src/app/services/scan-files/scan-file-worker-messages';
 import type { FileLoadSnapshot } from './model-harness-api';
 
 /**
@@ -20,12 +21,20 @@ export class RecordingFileLoaders extends BodyFileLoaders {
     return this.record(url, this.real.loadTexture(url, keepLoading));
   }
 
-  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
-    return this.record(url, this.real.loadObj(url, keepLoading, content));
+  loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined> {
+    return this.record(url, this.real.loadMesh(url, keepLoading));
   }
 
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
     return this.record(url, this.real.loadCuts(url, keepLoading));
+  }
+
+  startEarly(file: ScanFileKind, url: string): void {
+    this.real.startEarly(file, url);
+  }
+
+  prepare(): void {
+    this.real.prepare();
   }
 
   private record<T>(url: string, load: Promise<T | undefined>): Promise<T | undefined> {

@@ -9,7 +9,7 @@ import { ModelPostureView } from '../../src/app/dashboard/posture/model-posture.
 import { AuthService } from '../../src/app/services/auth.service';
 import { ModelService } from '../../src/app/services/model.service';
 import { ThreeBodyFileLoaders } from '../../src/app/services/scan-files/three-body-file-loaders';
-import { harnessMeshSource } from './harness-mesh-source';
+import { harnessScanFileSource } from './harness-scan-file-source';
 import { loadSettings } from '../../src/app/services/settings-loader';
 import { ShareService } from '../../src/app/services/share.service';
 import { UserService } from '../../src/app/services/user.service';
@@ -25,7 +25,7 @@ import type { ViewsHarnessApi } from './views-harness-api';
 async function start(): Promise<ViewsHarnessApi> {
   const settings = await loadSettings();
   const app = await createApplication({
-    providers: harnessProviders(settings, new ThreeBodyFileLoaders(undefined, harnessMeshSource()), new RouterStandIn()),
+    providers: harnessProviders(settings, new ThreeBodyFileLoaders(harnessScanFileSource()), new RouterStandIn()),
   });
   const injector = app.injector;
   const auth = injector.get(AuthService);

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { type Page, expect } from '@playwright/test';
 
-import { bundleHarnessPage } from './mesh-worker-script';
+import { bundleHarnessPage } from './scan-file-worker-script';
 
 import type { Id } from '../../src/app/services/body-records';
 import { watchGpu } from './gpu-watch';

@@ -98,7 +98,7 @@ export class BodyDownloads {
     const keepLoading = this.keepLoadingOnProgress(body.clientId, side);
     const progress = this.progressOf(3, keepLoading);
     const texture = this.loaders.loadTexture(this.fileAddress(body.texture), progress.rules[0]);
-    const mesh = this.loaders.loadObj(this.fileAddress(body.mesh), progress.rules[1], 'mesh');
+    const mesh = this.loaders.loadMesh(this.fileAddress(body.mesh), progress.rules[1]);
     const cuts = this.loaders.loadCuts(this.fileAddress(body.cutsMesh), progress.rules[2]);
     // A load that ends early never looks at the later files: their failures belong to no one.
     for (const download of [mesh, cuts]) download.catch(() => undefined);
@@ -142,6 +142,22 @@ export class BodyDownloads {
     };
   }
 
+  /**
+   * Starts the downloads of a scan that is about to be loaded, while requests it need not wait for
+   * are under way; its load takes them over. Nothing for a scan in the cache.
+   */
+  /** Gets the downloads ready before the first scan is asked for. */
+  prepare(): void {
+    this.loaders.prepare();
+  }
+
+  startEarly(body: BodyInfo): void {
+    if (this.getSavedBodyLoaded(body)) return;
+    this.loaders.startEarly('texture', this.fileAddress(body.texture));
+    this.loaders.startEarly('mesh', this.fileAddress(body.mesh));
+    this.loaders.startEarly('cuts', this.fileAddress(body.cutsMesh));
+  }
+
   loadBodyTexture(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Texture | undefined> {
     return this.takeTexture(
       this.loaders.loadTexture(this.fileAddress(body.texture), this.keepLoadingOnProgress(body.clientId, side)),
@@ -151,7 +167,7 @@ export class BodyDownloads {
 
   /** The mesh's first child gets a diffuse material with the body's texture as its colour map. */
   loadBodyMesh(body: BodyInfo, draft: BodyDraft, side: Side): Promise<Group | undefined> {
-    return this.takeMesh(this.loaders.loadObj(this.fileAddress(body.mesh), this.keepLoadingOnProgress(body.clientId, side), 'mesh'), draft);
+    return this.takeMesh(this.loaders.loadMesh(this.fileAddress(body.mesh), this.keepLoadingOnProgress(body.clientId, side)), draft);
   }
 
   /**

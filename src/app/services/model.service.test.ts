@@ -78,12 +78,23 @@ class FakeBodyFileLoaders extends BodyFileLoaders {
     return this.record('texture', url, keepLoading) as Promise<Texture | undefined>;
   }
 
-  loadObj(url: string, keepLoading: KeepLoading, content: 'mesh' | 'cuts'): Promise<Group | undefined> {
-    return this.record(content, url, keepLoading) as Promise<Group | undefined>;
+  loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined> {
+    return this.record('mesh', url, keepLoading) as Promise<Group | undefined>;
   }
 
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
     return this.record('cuts', url, keepLoading) as Promise<CutOutlines | undefined>;
+  }
+
+  /** "kind id" per download started ahead of its load. */
+  readonly early: string[] = [];
+
+  prepare(): void {
+    // The fake downloads need nothing started.
+  }
+
+  startEarly(file: LoadKind, url: string): void {
+    this.early.push(`${file} ${/scans\/(\d+)\//.exec(url)?.[1]}`);
   }
 
   pending(): FileLoad | undefined {
@@ -278,6 +289,29 @@ describe('ModelService', () => {
       expect(service.cutsDataHistory$.value.map((record) => record.cutsData.bodyId)).toEqual([1, 2, 3]);
       expect(published.filter((ids) => ids.length > 0)).toEqual([[1, 2, 3]]);
       expect(service.cutsDataHistory.map((record) => record.cutsData.bodyId)).toEqual([1, 2, 3]);
+    });
+
+    it("starts the newest scan's downloads while the measurement documents are still on their way, and shows it after them", async () => {
+      const history: number[] = [];
+      service.cutsDataHistory$.subscribe((records) => history.push(records.length));
+      profile.next(profileOf(CLIENT));
+      await answerList(CLIENT, [A, B]);
+      await eventually(() => expect(loaders.early).toEqual([`texture ${B.id}`, `mesh ${B.id}`, `cuts ${B.id}`]));
+      // No document has arrived: nothing is loaded or shown yet.
+      expect(history.filter((length) => length > 0)).toEqual([]);
+      expect(loaders.loads).toEqual([]);
+      await answerDocuments([A, B]);
+      await serveAll();
+      expect(history.at(-1)).toBe(2);
+      expect(ids(service.selectedBodies$.value)).toEqual([A.id, B.id]);
+      expect(loaders.names()).toEqual([
+        `texture ${B.id}`,
+        `mesh ${B.id}`,
+        `cuts ${B.id}`,
+        `texture ${A.id}`,
+        `mesh ${A.id}`,
+        `cuts ${A.id}`,
+      ]);
     });
 
     it('shows the newest scan right and the second newest left, dresses the mesh and shares its outlines with the side', async () => {

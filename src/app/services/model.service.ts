@@ -172,6 +172,7 @@ export class ModelService {
 
   async loadModels(clientId: Id): Promise<void> {
     const current = this.clients.guard(clientId);
+    this.downloads.prepare();
     // The failure of a load that a purge or another client overtook belongs to no one: only the busy flag ends.
     const fail = () => (current() ? this.publishLoadingError() : this.loading.next(false));
     this.loading.next(true);
@@ -384,6 +385,8 @@ export class ModelService {
       // A list that arrives for a load that was superseded, also by a new login of the same client,
       // must not touch the newer load's history.
       if (!wanted() || clientId !== this.bodiesLoadedClientId) return list;
+      // The newest scan's files need not wait for the measurement documents; it is shown after them.
+      if (list.length > 0) this.downloads.startEarly(list[list.length - 1]);
       this.history.clear();
       if (list.length === 0) this.publishCutsDataHistory();
       await this.loadAllCutData(list, clientId);

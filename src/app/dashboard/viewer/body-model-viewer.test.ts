@@ -13,7 +13,7 @@ import { Texture, type WebGLRenderer } from 'three';
 import { BodyModelViewer } from './body-model-viewer';
 import { BodyViewer } from './body-viewer';
 import { ViewerRenderer } from './viewer-renderer';
-import { fakeBody } from './viewer-test-helpers';
+import { FakeResizeObserver, fakeBody } from './viewer-test-helpers';
 
 /** The model service's streams that the viewer follows, with their memory and timing. */
 class FakeModelService {
@@ -208,6 +208,9 @@ describe('BodyModelViewer', () => {
 });
 
 describe('BodyViewer.release', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
   it("ends the frame loop, frees the viewer's own objects and gives the renderer and its WebGL context back", () => {
     const gl = { dispose: vi.fn(), forceContextLoss: vi.fn(), domElement: document.createElement('canvas') };
     const viewer = new BodyViewer(() => new Texture());

@@ -21,8 +21,20 @@ export class ViewerRenderer {
   private readonly viewport = newRect();
   private readonly scissor = newRect();
   private readonly size = new Vector2();
+  /** The canvas's CSS size, read when it changes rather than every frame: a read there can force a layout. */
+  private width = 0;
+  private height = 0;
+  private readonly resizes = new ResizeObserver(() => this.readSize());
 
-  constructor(readonly renderer: WebGLRenderer) {}
+  constructor(readonly renderer: WebGLRenderer) {
+    this.readSize();
+    this.resizes.observe(this.canvas);
+  }
+
+  private readSize(): void {
+    this.width = this.canvas.clientWidth;
+    this.height = this.canvas.clientHeight;
+  }
 
   get canvas(): HTMLCanvasElement {
     return this.renderer.domElement;
@@ -34,8 +46,7 @@ export class ViewerRenderer {
    * autoClear clears first) and its aspect. Creates no objects.
    */
   updateCamerasAndRenderer(scene: Scene, views: readonly BodyView[], n: number, oneBody: boolean, cameras: ViewerCameras): void {
-    const width = this.canvas.clientWidth;
-    const height = this.canvas.clientHeight;
+    const { width, height } = this;
     // A hidden canvas (during a screenshot) has no size: nothing to draw, and a zero aspect would spoil the cameras.
     if (width === 0 || height === 0) return;
     // Resizing the drawing buffer reallocates it; the CSS keeps the displayed size and follows the window.
@@ -64,13 +75,14 @@ export class ViewerRenderer {
    * the browser would otherwise keep until it runs out of contexts (every login makes a new viewer).
    */
   release(): void {
+    this.resizes.disconnect();
     this.renderer.dispose();
     this.renderer.forceContextLoss();
   }
 
   /** Clears the whole canvas, for a purge, so that no picture of the purged bodies stays on it. */
   clearAll(): void {
-    this.renderer.setViewport(0, 0, this.canvas.clientWidth, this.canvas.clientHeight);
+    this.renderer.setViewport(0, 0, this.width, this.height);
     // The last view's scissor would otherwise limit the clear to its rectangle.
     this.renderer.setScissorTest(false);
     this.renderer.clear();

@@ -12,3 +12,21 @@ export function fakeBody(id: Id): BodyLoaded {
   const cutsMesh = cutOutlines(['1', '2'], () => [0, 0, 0, 0.1, 0, 0, 0, 0, 0.1]);
   return { id, clientId: 5, date: new Date(2024, 0, Number(id)), texture: new Texture(), mesh, cutsMesh, numberOfCuts: '2' };
 }
+
+/** Stands in for the browser's observer: the test says when the canvas has changed size. */
+export class FakeResizeObserver {
+  static latest: FakeResizeObserver | undefined;
+  observed: Element[] = [];
+
+  constructor(readonly changed: () => void) {
+    FakeResizeObserver.latest = this;
+  }
+
+  observe(element: Element): void {
+    this.observed.push(element);
+  }
+
+  disconnect(): void {
+    this.observed = [];
+  }
+}

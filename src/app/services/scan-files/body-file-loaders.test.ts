@@ -1,11 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Group, Mesh, SRGBColorSpace } from 'three';
+import { Mesh, SRGBColorSpace } from 'three';
 
 import { BodyFileLoaders } from './body-file-loaders';
-import { downloadMesh } from './mesh-download';
-import type { MeshSource } from './mesh-source';
-import { BodyFileError, withToken, type KeepLoading, type ObjContent } from './scan-file-loaders';
+import type { DownloadFailure } from './scan-file-download';
+import { scanFileReader, transferablesOf } from './scan-file-readers';
+import { BodyFileError, withToken, type KeepLoading } from './scan-file-loaders';
+import type { ScanFileAnswer, ScanFileRequest } from './scan-file-worker-messages';
 import { ThreeBodyFileLoaders } from './three-body-file-loaders';
 
 const CUTS = 'o cut_1\nv 0 0 0\nv 1 0 0\nv 0 0 1\nl 1 2 3 1\no cut_2\nv 0 1 0\nv 1 1 0\nl 4 5\n';
@@ -52,9 +53,30 @@ function serve(answers: Record<string, Answer>): string[] {
 
 const keepGoing: KeepLoading = () => true;
 
-/** The mesh worker's own download and parse, run on this thread: jsdom has no workers. */
-const meshesHere: MeshSource = { load: downloadMesh };
-const loadersHere = (decode?: (blob: Blob) => Promise<ImageBitmap>): ThreeBodyFileLoaders => new ThreeBodyFileLoaders(decode, meshesHere);
+/** The scan file worker's own downloads and readers, run on this thread: jsdom has no workers. */
+const loadersHere = (decode?: (blob: Blob) => Promise<ImageBitmap>): ThreeBodyFileLoaders =>
+  new ThreeBodyFileLoaders({ load: scanFileReader(decode), prepare: () => undefined });
+
+/** A worker that runs the scan file worker's readers on this thread, answering with its messages. */
+class ThisThreadWorker extends EventTarget {
+  static readonly transferred: Transferable[][] = [];
+  private readonly read = scanFileReader();
+
+  postMessage({ id, url, file }: ScanFileRequest): void {
+    const answer = (data: ScanFileAnswer): boolean => this.dispatchEvent(new MessageEvent('message', { data }));
+    this.read(file, url, (loaded, total) => answer({ id, kind: 'progress', loaded, total })).then(
+      (value) => {
+        ThisThreadWorker.transferred.push(transferablesOf(value));
+        answer({ id, kind: 'read', value });
+      },
+      (failure: DownloadFailure) => answer({ id, kind: 'failed', failure }),
+    );
+  }
+
+  terminate(): void {
+    // Nothing runs apart from this thread.
+  }
+}
 
 describe('withToken', () => {
   it.each([
@@ -88,10 +110,9 @@ describe('ThreeBodyFileLoaders', () => {
   it('loads a body mesh as indexed geometry, reporting the progress of every chunk', async () => {
     serve({ [URL_WITH_TOKEN]: { chunks: [BODY.slice(0, 20), BODY.slice(20)] } });
     const reports: [number, number, boolean][] = [];
-    const group = await loadersHere().loadObj(
+    const group = await loadersHere().loadMesh(
       URL_WITH_TOKEN,
       (event) => reports.push([event.loaded, event.total, event.lengthComputable]) > 0,
-      'mesh',
     );
     expect(reports).toEqual([
       [20, BODY.length, true],
@@ -103,7 +124,7 @@ describe('ThreeBodyFileLoaders', () => {
     expect(Array.from((body as Mesh).geometry.index?.array ?? [])).toEqual([0, 1, 2]);
   });
 
-  it.each<[string, Answer, ObjContent, string]>([
+  it.each<[string, Answer, 'mesh' | 'cuts', string]>([
     ['a 401', { status: 401, chunks: ['{"error":"invalid_token"}'] }, 'mesh', 'the server answered 401'],
     ['a 404', { status: 404 }, 'cuts', 'the server answered 404'],
     [
@@ -125,7 +146,7 @@ describe('ThreeBodyFileLoaders', () => {
   ])('fails %s with a BodyFileError that names the file without its token', async (_case, answer, content, reason) => {
     serve({ [URL_WITH_TOKEN]: answer });
     const loaders = loadersHere();
-    const load = content === 'cuts' ? loaders.loadCuts(URL_WITH_TOKEN, keepGoing) : loaders.loadObj(URL_WITH_TOKEN, keepGoing, content);
+    const load = content === 'cuts' ? loaders.loadCuts(URL_WITH_TOKEN, keepGoing) : loaders.loadMesh(URL_WITH_TOKEN, keepGoing);
     const error: unknown = await load.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BodyFileError);
     expect(error).toMatchObject({ address: ADDRESS, reason, message: `${ADDRESS}: ${reason}` });
@@ -138,7 +159,7 @@ describe('ThreeBodyFileLoaders', () => {
     // What arrives later is no OBJ: parsing it would fail the load.
     serve({ [URL_WITH_TOKEN]: { chunks: ['o body\n', '<html>'], hold } });
     const keepLoading = vi.fn(() => false);
-    const result = await loadersHere().loadObj(URL_WITH_TOKEN, keepLoading, 'mesh');
+    const result = await loadersHere().loadMesh(URL_WITH_TOKEN, keepLoading);
     expect(result).toBeUndefined();
     expect(keepLoading).toHaveBeenCalledTimes(1);
     release();
@@ -185,13 +206,46 @@ describe('ThreeBodyFileLoaders', () => {
 describe('BodyFileLoaders token', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('loads through the three.js loaders, fetched on first use', async () => {
+  it('loads through the three.js loaders, fetched on first use, with the files read in the worker and handed over', async () => {
+    vi.stubGlobal('Worker', ThisThreadWorker);
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const loaders = TestBed.inject(BodyFileLoaders);
     expect(loaders).not.toBeInstanceOf(ThreeBodyFileLoaders);
     serve({ [URL_WITH_TOKEN]: { chunks: [CUTS] } });
-    const group = await loaders.loadObj(URL_WITH_TOKEN, keepGoing, 'cuts');
-    expect(group).toBeInstanceOf(Group);
-    expect(group?.children[0].name).toBe('cut_1');
+    const outlines = await loaders.loadCuts(URL_WITH_TOKEN, keepGoing);
+    expect(outlines?.outlines.map((outline) => outline.tag)).toEqual(['1', '2']);
+    // Both outlines' points are views into one buffer, which moves without a copy.
+    expect(ThisThreadWorker.transferred).toEqual([[outlines?.outlines[0].points.buffer]]);
+  });
+
+  it('starts the worker once when asked to get ready, before any load', () => {
+    let started = 0;
+    vi.stubGlobal(
+      'Worker',
+      class extends ThisThreadWorker {
+        constructor() {
+          super();
+          started++;
+        }
+      },
+    );
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const loaders = TestBed.inject(BodyFileLoaders);
+    loaders.prepare();
+    loaders.prepare();
+    expect(started).toBe(1);
+  });
+
+  it('fails the load with a BodyFileError when the worker cannot start', async () => {
+    vi.stubGlobal('Worker', undefined);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const error: unknown = await TestBed.inject(BodyFileLoaders)
+      .loadMesh(URL_WITH_TOKEN, keepGoing)
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      name: 'BodyFileError',
+      address: ADDRESS,
+      reason: expect.stringContaining('the scan file worker did not start'),
+    });
   });
 });

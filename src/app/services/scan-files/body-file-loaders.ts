@@ -2,7 +2,10 @@ import { Injectable } from '@angular/core';
 import type { Group, Texture } from 'three';
 
 import type { CutOutlines } from './cut-outlines';
-import type { KeepLoading, ObjContent, ScanFileLoaders } from './scan-file-loaders';
+import { EarlyScanFileSource } from './early-scan-files';
+import type { KeepLoading, ScanFileLoaders } from './scan-file-loaders';
+import { WorkerScanFileSource } from './scan-file-source';
+import type { ScanFileKind } from './scan-file-worker-messages';
 
 /**
  * The scan file loaders as the app injects them. Provide a fake for this token in tests; by
@@ -13,29 +16,49 @@ import type { KeepLoading, ObjContent, ScanFileLoaders } from './scan-file-loade
 export abstract class BodyFileLoaders implements ScanFileLoaders {
   abstract loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
 
-  abstract loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+  abstract loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined>;
 
   abstract loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined>;
+
+  abstract startEarly(file: ScanFileKind, url: string): void;
+
+  abstract prepare(): void;
 }
 
+/**
+ * The downloads run in the scan file worker, which needs no three.js: they start at once, also
+ * early, while three's chunk arrives to wrap what they give.
+ */
 class DeferredBodyFileLoaders extends BodyFileLoaders {
   private real?: Promise<ScanFileLoaders>;
+  private readonly files = new EarlyScanFileSource(new WorkerScanFileSource());
 
   loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
+    this.startEarly('texture', url);
     return this.loaders().then((loaders) => loaders.loadTexture(url, keepLoading));
   }
 
-  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined> {
-    return this.loaders().then((loaders) => loaders.loadObj(url, keepLoading, content));
+  loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined> {
+    this.startEarly('mesh', url);
+    return this.loaders().then((loaders) => loaders.loadMesh(url, keepLoading));
   }
 
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined> {
+    this.startEarly('cuts', url);
     return this.loaders().then((loaders) => loaders.loadCuts(url, keepLoading));
+  }
+
+  startEarly(file: ScanFileKind, url: string): void {
+    this.files.start(file, url);
+  }
+
+  prepare(): void {
+    this.files.prepare();
   }
 
   private loaders(): Promise<ScanFileLoaders> {
     this.real ??= import('./three-body-file-loaders').then(
-      (module) => new module.ThreeBodyFileLoaders(),
+      (module) => new module.ThreeBodyFileLoaders(this.files),
       (error: unknown) => {
         // A chunk that failed to arrive may arrive on the next try.
         this.real = undefined;

@@ -1,4 +1,6 @@
+import { grown, hasCrLf, joinContinuedLines, readIndex, readNumber, resolve, srgbToLinear } from './cut-file-bytes';
 import type { CutOutline, CutOutlines } from './cut-outlines';
+import { isSpace } from './obj-bytes';
 import { OBJ_STATEMENT, checkLastStatement, notObjError } from './obj-statements';
 
 /**
@@ -19,15 +21,7 @@ export function parseCutFile(file: Uint8Array): CutOutlines {
 
 const LF = 0x0a;
 const CR = 0x0d;
-const BACKSLASH = 0x5c;
 const SLASH = 0x2f;
-
-/** What String.prototype.trim and /\s/ take for white space, within ASCII. */
-const isSpace = (byte: number): boolean => byte === 0x20 || (byte >= 0x09 && byte <= 0x0d);
-const isDigit = (byte: number): boolean => byte >= 0x30 && byte <= 0x39;
-
-/** Exact powers of ten: a product or quotient with one of them is rounded once, as parseFloat rounds. */
-const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 /** The loader's attributes, in the order in which its geometry lists them (and the checks name them). */
 const ATTRIBUTES = ['position', 'normal', 'color', 'uv'] as const;
@@ -50,26 +44,6 @@ interface ObjectDraft {
   /** Its faces name texture coordinates, so its lines' coordinates are kept (and checked) as well. */
   hasUvIndices: boolean;
   uvFault: boolean;
-}
-
-/** The OBJ loader joins a line that ends with "\" to the next one. */
-function joinContinuedLines(file: Uint8Array): Uint8Array {
-  const start = file[0] === 0xef && file[1] === 0xbb && file[2] === 0xbf ? 3 : 0;
-  const bytes = file.subarray(start);
-  let backslash = bytes.indexOf(BACKSLASH);
-  if (backslash < 0) return bytes;
-  const joined = new Uint8Array(bytes.length);
-  let length = 0;
-  let from = 0;
-  for (; backslash >= 0; backslash = bytes.indexOf(BACKSLASH, backslash + 1)) {
-    const next = bytes[backslash + 1] === CR ? backslash + 2 : backslash + 1;
-    if (bytes[next] !== LF) continue;
-    joined.set(bytes.subarray(from, backslash), length);
-    length += backslash - from;
-    from = next + 1;
-  }
-  joined.set(bytes.subarray(from), length);
-  return joined.subarray(0, length + bytes.length - from);
 }
 
 class CutFileReader {
@@ -185,15 +159,15 @@ class CutFileReader {
       for (let f = 0; f < this.fieldCount; f++) {
         const slash = this.slashIn(this.fieldStarts[f], this.fieldEnds[f]);
         const vertexEnd = slash < 0 ? this.fieldEnds[f] : slash;
-        if (vertexEnd > this.fieldStarts[f]) vertices[length++] = this.index(this.fieldStarts[f], vertexEnd, count);
+        if (vertexEnd > this.fieldStarts[f]) vertices[length++] = readIndex(this.bytes, this.fieldStarts[f], vertexEnd, count);
         const uvEnd = slash < 0 ? -1 : this.slashIn(slash + 1, this.fieldEnds[f]);
         const uvStop = uvEnd < 0 ? this.fieldEnds[f] : uvEnd;
         // A corner without "/" names no coordinate, which the loader still takes as one (not a number).
         if (slash < 0) uvs.push(Number.NaN);
-        else if (uvStop > slash + 1) uvs.push(this.index(slash + 1, uvStop, this.uvsFinite.length));
+        else if (uvStop > slash + 1) uvs.push(readIndex(this.bytes, slash + 1, uvStop, this.uvsFinite.length));
       }
     } else {
-      for (let f = 0; f < this.fieldCount; f++) vertices[length++] = this.index(this.fieldStarts[f], this.fieldEnds[f], count);
+      for (let f = 0; f < this.fieldCount; f++) vertices[length++] = readIndex(this.bytes, this.fieldStarts[f], this.fieldEnds[f], count);
       if (this.fieldCount === 0) vertices[length++] = Number.NaN;
     }
     if (uvs.length >= 2 && !uvs.every((uv) => this.isIndex(uv, this.uvsFinite.length) && this.uvsFinite[uv])) object.uvFault = true;
@@ -205,7 +179,7 @@ class CutFileReader {
   private points(): void {
     const count = this.vertexCount;
     if (this.fieldCount === 0) this.emitCorner(Number.NaN);
-    for (let f = 0; f < this.fieldCount; f++) this.emitCorner(this.index(this.fieldStarts[f], this.fieldEnds[f], count));
+    for (let f = 0; f < this.fieldCount; f++) this.emitCorner(readIndex(this.bytes, this.fieldStarts[f], this.fieldEnds[f], count));
   }
 
   /** Triangles fanned from the first corner, with the loader's rules for normals and texture coordinates. */
@@ -314,55 +288,12 @@ class CutFileReader {
 
   /** The k-th field as parseFloat reads it; not a number when it is missing. */
   private field(k: number): number {
-    return k < this.fieldCount ? this.number(this.fieldStarts[k], this.fieldEnds[k]) : Number.NaN;
+    return k < this.fieldCount ? readNumber(this.bytes, this.fieldStarts[k], this.fieldEnds[k]) : Number.NaN;
   }
 
   private allFinite(count: number): boolean {
     for (let k = 0; k < count; k++) if (!Number.isFinite(Math.fround(this.field(k)))) return false;
     return true;
-  }
-
-  /**
-   * A decimal number with up to 15 digits and a power of ten within 22 is computed here, exactly as
-   * parseFloat rounds it; anything else goes to parseFloat itself.
-   */
-  private number(start: number, end: number): number {
-    const { bytes } = this;
-    let i = start;
-    const negative = bytes[i] === 0x2d;
-    if (negative || bytes[i] === 0x2b) i++;
-    let mantissa = 0;
-    let digits = 0;
-    let exponent = 0;
-    for (; i < end && isDigit(bytes[i]); i++, digits++) mantissa = 10 * mantissa + bytes[i] - 0x30;
-    if (bytes[i] === 0x2e) {
-      for (i++; i < end && isDigit(bytes[i]); i++, digits++, exponent--) mantissa = 10 * mantissa + bytes[i] - 0x30;
-    }
-    if ((bytes[i] | 0x20) === 0x65 /* e */ && i < end && digits > 0) {
-      i++;
-      const negativeExponent = bytes[i] === 0x2d;
-      if (negativeExponent || bytes[i] === 0x2b) i++;
-      let power = 0;
-      const powerStart = i;
-      for (; i < end && isDigit(bytes[i]) && power < 1000; i++) power = 10 * power + bytes[i] - 0x30;
-      if (i === powerStart) return parseFloat(this.text(start, end));
-      exponent += negativeExponent ? -power : power;
-    }
-    if (i !== end || digits === 0 || digits > 15 || exponent < -22 || exponent > 22) return parseFloat(this.text(start, end));
-    const magnitude = exponent < 0 ? mantissa / POWERS_OF_TEN[-exponent] : mantissa * POWERS_OF_TEN[exponent];
-    return negative ? -magnitude : magnitude;
-  }
-
-  /** A 0-based index from a 1-based (or, below 0, counted back from the end) reference, as parseInt reads it. */
-  private index(start: number, end: number, count: number): number {
-    const { bytes } = this;
-    const negative = bytes[start] === 0x2d;
-    let i = negative || bytes[start] === 0x2b ? start + 1 : start;
-    let value = 0;
-    for (; i < end && isDigit(bytes[i]) && value < 1e15; i++) value = 10 * value + bytes[i] - 0x30;
-    const whole = i === end && end > start + (negative ? 1 : 0);
-    const reference = whole ? (negative ? -value : value) : parseInt(this.text(start, end), 10);
-    return resolve(reference, count);
   }
 
   private hasTrailingBlank(end: number, rawEnd: number): boolean {
@@ -388,24 +319,4 @@ class CutFileReader {
   private text(start: number, end: number): string {
     return this.decoder.decode(this.bytes.subarray(start, end));
   }
-}
-
-function resolve(reference: number, count: number): number {
-  return reference >= 0 ? reference - 1 : reference + count;
-}
-
-function hasCrLf(bytes: Uint8Array): boolean {
-  for (let cr = bytes.indexOf(CR); cr >= 0; cr = bytes.indexOf(CR, cr + 1)) if (bytes[cr + 1] === LF) return true;
-  return false;
-}
-
-function grown<T extends Float32Array | Float64Array | Int32Array | Uint8Array>(array: T, needed: number): T {
-  const larger = new (array.constructor as new (length: number) => T)(Math.max(needed, 2 * array.length));
-  larger.set(array);
-  return larger;
-}
-
-/** three's sRGB to linear conversion, which the loader applies to vertex colours. */
-function srgbToLinear(c: number): number {
-  return c < 0.04045 ? c * 0.0773993808 : Math.pow(c * 0.9478672986 + 0.0521327014, 2.4);
 }

@@ -2,11 +2,11 @@ import { Mesh } from 'three';
 import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 
 import { type Session, type TestServer, session, startTestServer } from '../../../../server/test-support/test-server';
-import { downloadMesh } from './mesh-download';
 import type { ParsedObject } from './obj-mesh-parser';
+import { scanFileReader } from './scan-file-readers';
 import { withToken } from './scan-file-loaders';
 
-// The mesh worker's download and parse of the demo account's scans, streamed from the reference
+// The scan file worker's download and parse of the demo account's scans, streamed from the reference
 // back end, against three's OBJLoader on the same files.
 
 let server: TestServer;
@@ -39,13 +39,16 @@ function differingCorners(parsed: ParsedObject, mesh: Mesh): Record<string, numb
   return differing;
 }
 
-describe('the demo scans in the mesh worker', () => {
+describe('the demo scans in the scan file worker', () => {
   it('give the triangles, positions, normals and uvs of OBJLoader after de-indexing, on fewer vertices', async () => {
     expect(demo.scans.length).toBeGreaterThanOrEqual(2);
     for (const scan of demo.scans) {
       const url = withToken(scan.mesh, demo.token);
       const reports: number[] = [];
-      const [parsed, text] = await Promise.all([downloadMesh(url, (loaded) => reports.push(loaded)), (await fetch(url)).text()]);
+      const [parsed, text] = await Promise.all([
+        scanFileReader()('mesh', url, (loaded) => reports.push(loaded)),
+        (await fetch(url)).text(),
+      ]);
       const reference = new OBJLoader().parse(text);
       expect(parsed.map((object) => [object.name, object.kind])).toEqual(reference.children.map((child) => [child.name, 'mesh']));
       const [body] = parsed;

@@ -1,6 +1,6 @@
-import { Mesh } from 'three';
+import type { Mesh } from 'three';
+import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 
-import { parseBodyObj } from './body-obj';
 import { ObjMeshParser, type ParsedObject } from './obj-mesh-parser';
 
 const TRIANGLE = 'v 0 0 0\nv 1 0 0\nv 0 1 0\nvt 0 0\nvt 1 0\nvt 0 1\nvn 0 0 1\n';
@@ -30,7 +30,7 @@ function deindexed({ index, positions, normals, uvs }: ParsedObject): Attributes
 }
 
 function objLoaderAttributes(text: string): Attributes[] {
-  return parseBodyObj(text, 'mesh').children.map((child) => {
+  return new OBJLoader().parse(text).children.map((child) => {
     const geometry = (child as Mesh).geometry;
     const values = (name: string): number[] => (geometry.hasAttribute(name) ? Array.from(geometry.getAttribute(name).array) : []);
     return { position: values('position'), normal: values('normal'), uv: values('uv') };
@@ -72,37 +72,40 @@ describe('ObjMeshParser', () => {
     expect(deindexed(points).position).toEqual([0, 0, 0, 0, 1, 0]);
   });
 
+  const positions = (object: string): string =>
+    `object "${object}" has position values that are not numbers: indices past the end of a list, or a cut-off file`;
+  const uvs = 'object "body" has uv values that are not numbers: indices past the end of a list, or a cut-off file';
   it.each([
-    ['an HTML page', '\n<!DOCTYPE html>\n<html><body>Portal login</body></html>'],
-    ['a JSON error', '{"error":"not_found"}'],
-    ['text whose first letters OBJLoader would read as statements', `${TRIANGLE}sorry, gone\nf 1 2 3\n`],
-    ['an empty answer', ''],
-    ['only blank lines', ' \r\n\t\n'],
-    ['a sentence in capitals', 'Service Unavailable\n'],
-    ['a face index past the vertex list', `o body\n${TRIANGLE}f 1 2 3\nf 1 2 4\n`],
-    ['a face index 0', `o body\n${TRIANGLE}f 0 1 2\n`],
-    ['a texture index past the list', `o body\n${TRIANGLE}f 1/1 2/2 3/4\n`],
-    ['a normal index past the list, before a position fault of a later face', `o body\n${TRIANGLE}f 1//2 2//1 3//1\nf 1 2 9\n`],
-    ['a corner without the uv that the first corner has', `o body\n${TRIANGLE}f 1/1 2 3/3\n`],
-    ['a value that is no number', `o body\nv 0 0 x\nv 1 0 0\nv 0 1 0\nf 1 2 3\n`],
-    ['a value too large for the attribute', `o body\nv 0 0 1e39\nv 1 0 0\nv 0 1 0\nf 1 2 3\n`],
-    ['a file cut off before its faces', 'o body\nv 0 0 0\nv 1 0 0\nv 0 1 0\n'],
-    ['a file cut off inside a vertex', `o body\n${TRIANGLE}f 1 2 3\nv 0 1`],
-    ['a file cut off after a "/"', `o body\n${TRIANGLE}f 1/1 2/2 3/`],
-    ['a mesh file without objects', '# nothing\nmtllib body.mtl\n'],
-    ['two declared objects without geometry', 'o body\no more\nv 0 0 0\n'],
-    ['a body that is an outline', 'o body\nv 0 0 0\nv 1 0 0\nl 1 2\n'],
-    ['a fault in the second object', `o body\n${TRIANGLE}f 1 2 3\no extra\nf 1 2 7\n`],
-  ])('fails %s with the message of the OBJLoader path, also in chunks', (_case, text) => {
-    const expected = ((): string => {
-      try {
-        parseBodyObj(text, 'mesh');
-      } catch (error) {
-        return (error as Error).message;
-      }
-      throw new Error('the OBJLoader path took the file');
-    })();
-    expect(() => parse(text)).toThrowError(expected);
-    expect(() => parse(text, 3)).toThrowError(expected);
+    ['an HTML page', '\n<!DOCTYPE html>\n<html><body>Portal login</body></html>', 'an HTML page, not an OBJ file'],
+    ['a JSON error', '{"error":"not_found"}', 'not an OBJ file: line 1 starts with "{"error":"not_found"}"'],
+    [
+      'text whose first letters OBJLoader would read as statements',
+      `${TRIANGLE}sorry, gone\nf 1 2 3\n`,
+      'not an OBJ file: line 8 starts with "sorry,"',
+    ],
+    ['an empty answer', '', 'the answer is empty'],
+    ['only blank lines', ' \r\n\t\n', 'the answer is empty'],
+    ['a sentence in capitals', 'Service Unavailable\n', 'not an OBJ file: line 1 starts with "Service"'],
+    ['a face index past the vertex list', `o body\n${TRIANGLE}f 1 2 3\nf 1 2 4\n`, positions('body')],
+    ['a face index 0', `o body\n${TRIANGLE}f 0 1 2\n`, positions('body')],
+    ['a texture index past the list', `o body\n${TRIANGLE}f 1/1 2/2 3/4\n`, uvs],
+    [
+      'a normal index past the list, before a position fault of a later face',
+      `o body\n${TRIANGLE}f 1//2 2//1 3//1\nf 1 2 9\n`,
+      positions('body'),
+    ],
+    ['a corner without the uv that the first corner has', `o body\n${TRIANGLE}f 1/1 2 3/3\n`, uvs],
+    ['a value that is no number', `o body\nv 0 0 x\nv 1 0 0\nv 0 1 0\nf 1 2 3\n`, positions('body')],
+    ['a value too large for the attribute', `o body\nv 0 0 1e39\nv 1 0 0\nv 0 1 0\nf 1 2 3\n`, positions('body')],
+    ['a file cut off before its faces', 'o body\nv 0 0 0\nv 1 0 0\nv 0 1 0\n', 'the body, an unnamed object, has no faces'],
+    ['a file cut off inside a vertex', `o body\n${TRIANGLE}f 1 2 3\nv 0 1`, 'the file ends inside a statement ("v 0 1"): it was cut off'],
+    ['a file cut off after a "/"', `o body\n${TRIANGLE}f 1/1 2/2 3/`, 'the file ends inside a statement ("f 1/1 2/2 3/"): it was cut off'],
+    ['a mesh file without objects', '# nothing\nmtllib body.mtl\n', 'the mesh file holds no objects'],
+    ['two declared objects without geometry', 'o body\no more\nv 0 0 0\n', 'the mesh file holds no objects'],
+    ['a body that is an outline', 'o body\nv 0 0 0\nv 1 0 0\nl 1 2\n', 'the body, object "body", has no faces'],
+    ['a fault in the second object', `o body\n${TRIANGLE}f 1 2 3\no extra\nf 1 2 7\n`, positions('extra')],
+  ])('fails %s, whole and in chunks', (_case, text, message) => {
+    expect(() => parse(text)).toThrowError(message);
+    expect(() => parse(text, 3)).toThrowError(message);
   });
 });

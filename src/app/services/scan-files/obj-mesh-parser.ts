@@ -1,31 +1,15 @@
 import { ByteList, NumberList } from './growing-array';
-import { OBJ_NUMBER, checkLastStatement, noFacesError, notNumbersError, notObjError } from './obj-statements';
+import { ABSENT, type FileLists, ObjectBuilder, type ParsedObject } from './mesh-object-builder';
+import { MINUS, ZERO, decode, isDigit, isKeyword, isSpace, readNumbers, skipSpaces } from './obj-bytes';
+import { checkLastStatement, noFacesError, notNumbersError, notObjError } from './obj-statements';
 
-/**
- * One object of a mesh file as indexed geometry: a vertex per distinct position/uv/normal triple of
- * its corners, and the corners in file order as indices into them. De-indexed, the attributes are
- * exactly what three's OBJLoader builds for the object (faces as fans of triangles, lines as
- * segment pairs). `normals` come with faces, `uvs` when a face names them.
- */
-export interface ParsedObject {
-  name: string;
-  kind: 'mesh' | 'lines' | 'points';
-  positions: Float32Array;
-  normals?: Float32Array;
-  uvs?: Float32Array;
-  index: Uint16Array | Uint32Array;
-}
+export type { ParsedObject } from './mesh-object-builder';
 
 const LINE_FEED = 10;
 const CARRIAGE_RETURN = 13;
 const BACKSLASH = 92;
 const SLASH = 47;
 const HASH = 35;
-const MINUS = 45;
-const PLUS = 43;
-const DOT = 46;
-const ZERO = 48;
-const NINE = 57;
 const LOWER_V = 118;
 const LOWER_T = 116;
 const LOWER_N = 110;
@@ -35,130 +19,10 @@ const LOWER_P = 112;
 const LOWER_O = 111;
 const LOWER_G = 103;
 
-/** A corner field that is missing or empty, and one that names nothing. */
-const ABSENT = -2;
+/** A corner field that names nothing. */
 const FAULT = -1;
 /** What an index field without digits reads as. */
 const EMPTY = Number.NEGATIVE_INFINITY;
-
-/** Exact powers of ten: an integer below 2^53 divided by one of them rounds as parseFloat does. */
-const POWERS_OF_TEN = Array.from({ length: 23 }, (_, i) => 10 ** i);
-const MAX_FAST_DIGITS = 15;
-
-/** The whitespace that String.prototype.trim and /\s/ see in ASCII. */
-const isSpace = (byte: number): boolean => byte === 32 || (byte >= 9 && byte <= 13);
-const isDigit = (byte: number): boolean => byte >= ZERO && byte <= NINE;
-
-const decode = (buffer: Uint8Array, start: number, end: number): string => new TextDecoder().decode(buffer.subarray(start, end));
-
-/**
- * The vertices and corners of one object while the file is read. A vertex is kept as the indices
- * of its position, uv and normal in the file's lists; its attributes are gathered at the end.
- */
-class ObjectBuilder {
-  kind: ParsedObject['kind'] = 'mesh';
-  hasFaces = false;
-  hasUvs = false;
-  readonly corners = new NumberList();
-  private readonly positionKey = new NumberList();
-  private readonly uvKey = new NumberList();
-  /** A file normal, ABSENT, or −3 − k for the k-th flat normal of `ownNormals`. */
-  private readonly normalKey = new NumberList();
-  private readonly ownNormals = new NumberList();
-  /** Per file position, the newest vertex made from it; vertices of one position chain through `next`. */
-  private head = new Int32Array(0);
-  private readonly next = new NumberList();
-  /** Index faults by attribute, reported in OBJLoader's attribute order at the end. */
-  readonly faults = { position: false, normal: false, uv: false };
-
-  constructor(
-    public name: string,
-    public fromDeclaration: boolean,
-  ) {}
-
-  /** Whether the object has corners, counting those of faulty statements, which OBJLoader keeps too. */
-  hasGeometry(): boolean {
-    return this.corners.length > 0 || this.faults.position || this.faults.normal || this.faults.uv;
-  }
-
-  /** Adds a corner: the vertex of this position, uv and normal (indices into the file's lists, or ABSENT), made once. */
-  corner(positions: number, position: number, uv: number, normal: number): void {
-    if (position >= this.head.length) this.growHead(positions);
-    const next = this.next.values;
-    const uvKey = this.uvKey.values;
-    const normalKey = this.normalKey.values;
-    let vertex = this.head[position];
-    while (vertex >= 0 && (uvKey[vertex] !== uv || normalKey[vertex] !== normal)) vertex = next[vertex];
-    if (vertex < 0) {
-      vertex = this.vertex(position, uv, normal);
-      this.next.push(this.head[position]);
-      this.head[position] = vertex;
-    }
-    this.corners.push(vertex);
-  }
-
-  /** A corner of a face without normal indices, with its face's flat normal: always a vertex of its own. */
-  flatCorner(position: number, uv: number, normal: readonly number[]): void {
-    const own = this.ownNormals.length / 3;
-    this.ownNormals.push(normal[0]);
-    this.ownNormals.push(normal[1]);
-    this.ownNormals.push(normal[2]);
-    this.corners.push(this.vertex(position, uv, -3 - own));
-    this.next.push(-1);
-  }
-
-  /** The attributes gathered from the file's lists; NaN where a value is no number. */
-  parsed(file: FileLists): ParsedObject {
-    const count = this.positionKey.length;
-    const positions = new Float32Array(3 * count);
-    const normals = this.hasFaces ? new Float32Array(3 * count) : undefined;
-    const uvs = this.hasUvs ? new Float32Array(2 * count) : undefined;
-    const p = file.positions.values;
-    const t = file.uvs.values;
-    const n = file.normals.values;
-    const own = this.ownNormals.values;
-    for (let v = 0; v < count; v++) {
-      const position = 3 * this.positionKey.values[v];
-      positions[3 * v] = p[position];
-      positions[3 * v + 1] = p[position + 1];
-      positions[3 * v + 2] = p[position + 2];
-      const uv = this.uvKey.values[v];
-      if (uvs && uv >= 0) {
-        uvs[2 * v] = t[2 * uv];
-        uvs[2 * v + 1] = t[2 * uv + 1];
-      }
-      const normal = this.normalKey.values[v];
-      if (normals && normal !== ABSENT) {
-        const [list, at] = normal >= 0 ? [n, 3 * normal] : [own, 3 * (-3 - normal)];
-        normals[3 * v] = list[at];
-        normals[3 * v + 1] = list[at + 1];
-        normals[3 * v + 2] = list[at + 2];
-      }
-    }
-    return { name: this.name, kind: this.kind, positions, normals, uvs, index: this.corners.toIndex(count) };
-  }
-
-  private vertex(position: number, uv: number, normal: number): number {
-    const vertex = this.positionKey.length;
-    this.positionKey.push(position);
-    this.uvKey.push(uv);
-    this.normalKey.push(normal);
-    return vertex;
-  }
-
-  private growHead(positions: number): void {
-    const grown = new Int32Array(Math.max(positions, 2 * this.head.length)).fill(-1);
-    grown.set(this.head);
-    this.head = grown;
-  }
-}
-
-/** The file's numbered lists that corners refer to. */
-interface FileLists {
-  positions: NumberList;
-  uvs: NumberList;
-  normals: NumberList;
-}
 
 /**
  * A byte-level parser of a scan's mesh OBJ that takes the file in chunks as it arrives, with the
@@ -418,70 +282,6 @@ export class ObjMeshParser {
         add(indices.values[i + 1]);
       }
   }
-}
-
-function isKeyword(buffer: Uint8Array, start: number, end: number): boolean {
-  const first = buffer[start];
-  if (first < 97 || first > 122) return false;
-  for (let i = start + 1; i < end; i++) {
-    const byte = buffer[i];
-    if (!((byte >= 97 && byte <= 122) || isDigit(byte) || byte === 95)) return false;
-  }
-  return true;
-}
-
-function skipSpaces(buffer: Uint8Array, start: number, end: number): number {
-  while (start < end && isSpace(buffer[start])) start++;
-  return start;
-}
-
-/** The next `count` numbers of the line into `target`; a missing or malformed one is NaN. */
-function readNumbers(buffer: Uint8Array, start: number, end: number, count: number, target: NumberList): void {
-  let field = skipSpaces(buffer, start, end);
-  for (let i = 0; i < count; i++) {
-    target.push(field < end ? parseNumber(buffer, field, end) : NaN);
-    field = skipSpaces(buffer, numberEnd, end);
-  }
-}
-
-/** Where the last `parseNumber` stopped: the space or line end after its field. */
-let numberEnd = 0;
-
-/**
- * The decimal number of the field at `start` (it ends at a space or `end`), the value parseFloat
- * gives it; NaN for anything that is no number. Leaves `numberEnd` after the field.
- */
-function parseNumber(buffer: Uint8Array, start: number, end: number): number {
-  let i = start;
-  const negative = buffer[i] === MINUS;
-  if (negative || buffer[i] === PLUS) i++;
-  let mantissa = 0;
-  let digits = 0;
-  let fraction = 0;
-  while (i < end && isDigit(buffer[i])) {
-    mantissa = mantissa * 10 + buffer[i++] - ZERO;
-    digits++;
-  }
-  if (i < end && buffer[i] === DOT) {
-    i++;
-    while (i < end && isDigit(buffer[i])) {
-      mantissa = mantissa * 10 + buffer[i++] - ZERO;
-      digits++;
-      fraction++;
-    }
-  }
-  if (i < end && !isSpace(buffer[i])) {
-    // An exponent, or no number: rare in scan files, left to the engine's own reading.
-    while (i < end && !isSpace(buffer[i])) i++;
-    numberEnd = i;
-    const text = decode(buffer, start, i);
-    return OBJ_NUMBER.test(text) ? parseFloat(text) : NaN;
-  }
-  numberEnd = i;
-  if (digits === 0) return NaN;
-  if (digits > MAX_FAST_DIGITS) return parseFloat(decode(buffer, start, i));
-  const value = fraction === 0 ? mantissa : mantissa / POWERS_OF_TEN[fraction];
-  return negative ? -value : value;
 }
 
 /** A 1-based or negative (from the end) OBJ index into a list of `count`, 0-based; FAULT when it names nothing (0 among them). */

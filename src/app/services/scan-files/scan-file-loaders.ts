@@ -2,15 +2,13 @@
 import type { Group, Texture } from 'three';
 
 import type { CutOutlines } from './cut-outlines';
+import type { ScanFileKind } from './scan-file-worker-messages';
 
 /**
  * Called on every progress report of a download; answering false ends the load at once without a
  * value. The download itself goes on and whatever it delivers later is ignored.
  */
 export type KeepLoading = (event: ProgressEvent) => boolean;
-
-/** Which file an OBJ is: a scan's textured body mesh, or its cut outlines. */
-export type ObjContent = 'mesh' | 'cuts';
 
 /**
  * A scan file that could not be loaded: an HTTP status other than 200, a broken download, or
@@ -40,11 +38,20 @@ export interface ScanFileLoaders {
   /** A texture image (sRGB) for the body's colour map. */
   loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
 
-  /** An OBJ file as the OBJ loader's group, checked for `content`. */
-  loadObj(url: string, keepLoading: KeepLoading, content: ObjContent): Promise<Group | undefined>;
+  /** A body mesh OBJ as a group whose first child is the body's surface, in indexed geometry. */
+  loadMesh(url: string, keepLoading: KeepLoading): Promise<Group | undefined>;
 
   /** A cut file as its outlines' typed polylines. */
   loadCuts(url: string, keepLoading: KeepLoading): Promise<CutOutlines | undefined>;
+
+  /**
+   * Starts a file's download ahead of its load, which then takes it over; what it gives is only
+   * published through that load.
+   */
+  startEarly(file: ScanFileKind, url: string): void;
+
+  /** Gets ready to download (starts the worker that downloads), ahead of the first load. */
+  prepare(): void;
 }
 
 /** A scan file's address with the access token appended as "?token=", also after an existing query: the server reads it there. */

@@ -1,19 +1,19 @@
-import { ObjMeshParser, type ParsedObject } from './obj-mesh-parser';
-
-/** Why a mesh download gave no mesh, with the HTTP status when the server refused the file. */
-export interface MeshFailure {
+/** Why a scan file download gave no value, with the HTTP status when the server refused the file. */
+export interface DownloadFailure {
   reason: string;
   status?: number;
 }
 
 /** Bytes received so far, of the announced length (0 when none is announced). */
-export type MeshProgress = (loaded: number, total: number) => void;
+export type ByteProgress = (loaded: number, total: number) => void;
 
 /**
- * Downloads a mesh OBJ and parses it while it arrives, reporting progress per received chunk.
- * Rejects with a `MeshFailure`. No DOM and no three.js: the mesh worker runs it.
+ * Downloads a scan file, handing each received chunk to `take` as it arrives and reporting progress
+ * per chunk. Rejects with a `DownloadFailure`: the download's own, or `take`'s error as the reason
+ * (the rest of the answer is then not read). Only status 200 counts as a file. No DOM and no
+ * three.js: the scan file worker runs it.
  */
-export async function downloadMesh(url: string, progress: MeshProgress): Promise<ParsedObject[]> {
+export async function streamDownload(url: string, progress: ByteProgress, take: (chunk: Uint8Array) => void): Promise<void> {
   let response: Response;
   try {
     response = await fetch(url);
@@ -22,9 +22,8 @@ export async function downloadMesh(url: string, progress: MeshProgress): Promise
   }
   if (response.status !== 200) {
     void response.body?.cancel().catch(() => undefined);
-    throw { reason: `the server answered ${response.status}`, status: response.status } satisfies MeshFailure;
+    throw { reason: `the server answered ${response.status}`, status: response.status } satisfies DownloadFailure;
   }
-  const parser = new ObjMeshParser();
   const total = announcedLength(response);
   let loaded = 0;
   const reader = response.body?.getReader();
@@ -35,22 +34,20 @@ export async function downloadMesh(url: string, progress: MeshProgress): Promise
     } catch (error) {
       throw downloadFailed(error);
     }
-    if (chunk.done) break;
+    if (chunk.done) return;
     loaded += chunk.value.length;
     progress(loaded, total);
     try {
-      parser.push(chunk.value);
+      take(chunk.value);
     } catch (error) {
       void reader?.cancel().catch(() => undefined);
-      throw parseFailed(error);
+      throw contentFailed(error);
     }
   }
-  try {
-    return parser.end();
-  } catch (error) {
-    throw parseFailed(error);
-  }
 }
+
+/** What the content of a downloaded file fails on, as a `DownloadFailure`. */
+export const contentFailed = (error: unknown): DownloadFailure => ({ reason: messageOf(error) });
 
 /**
  * The length the received bytes count towards. A compressed answer announces its compressed
@@ -65,5 +62,4 @@ function announcedLength(response: Response): number {
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-const downloadFailed = (error: unknown): MeshFailure => ({ reason: `download failed: ${messageOf(error)}` });
-const parseFailed = (error: unknown): MeshFailure => ({ reason: messageOf(error) });
+const downloadFailed = (error: unknown): DownloadFailure => ({ reason: `download failed: ${messageOf(error)}` });
