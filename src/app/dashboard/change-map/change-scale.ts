@@ -10,6 +10,11 @@ export const NEUTRAL_BAND_MM = 3;
 export const CHANGE_LUT_SIZE = 256;
 /** Marks a vertex without a change value (feet, hands, nothing within reach): drawn plain grey. */
 export const NO_DATA = 1e6;
+/**
+ * What the shader reads as "no data": far beyond any real change, and reached so close to a NO_DATA
+ * corner that the grey takes a masked vertex's whole triangles.
+ */
+export const NO_DATA_FROM_MM = 1000;
 /** The plain grey of "no data", darker than the scale's neutral light grey so the two stay apart. */
 export const NO_DATA_RGB: readonly [number, number, number] = [128, 128, 128];
 
