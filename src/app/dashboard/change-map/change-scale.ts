@@ -102,9 +102,12 @@ export function lutEntry(mm: number): number {
 /** The change at the centre of an entry, in millimetres. */
 const entryCentreMm = (entry: number): number => ((entry + 0.5) / CHANGE_LUT_SIZE - 0.5) * 2 * CHANGE_CLAMP_MM;
 
+/** An entry is neutral when any of it lies within the band, so that ±NEUTRAL_BAND_MM itself is neutral. */
+const ENTRY_HALF_MM = CHANGE_CLAMP_MM / CHANGE_LUT_SIZE;
+
 const LUT_COLOURS: readonly Rgb[] = Array.from({ length: CHANGE_LUT_SIZE }, (_, entry) => {
   const mm = entryCentreMm(entry);
-  return coolWarm(Math.abs(mm) <= NEUTRAL_BAND_MM ? 0.5 : 0.5 + mm / (2 * CHANGE_CLAMP_MM));
+  return coolWarm(Math.abs(mm) - ENTRY_HALF_MM <= NEUTRAL_BAND_MM ? 0.5 : 0.5 + mm / (2 * CHANGE_CLAMP_MM));
 });
 
 /** The lookup texture's texels, RGBA, one row. */

@@ -6,15 +6,14 @@ export interface WeldedMesh {
   weldedOf: Uint32Array;
 }
 
-/** Merges vertices of bit-identical positions (seam copies come from one `v` line); the triangles stay as they were. */
+/** Merges vertices of equal positions (seam copies come from one `v` line; 0 and −0 are one); the triangles stay as they were. */
 export function weldVertices(positions: Float32Array, index: ArrayLike<number>): WeldedMesh {
   const count = positions.length / 3;
-  const bits = new Uint32Array(positions.buffer, positions.byteOffset, positions.length);
   const weldedOf = new Uint32Array(count);
   const firstOf = new Map<string, number>();
   const kept: number[] = [];
   for (let v = 0; v < count; v++) {
-    const key = `${bits[3 * v]},${bits[3 * v + 1]},${bits[3 * v + 2]}`;
+    const key = `${positions[3 * v]},${positions[3 * v + 1]},${positions[3 * v + 2]}`;
     let welded = firstOf.get(key);
     if (welded === undefined) {
       welded = kept.length;
