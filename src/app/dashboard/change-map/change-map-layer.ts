@@ -3,14 +3,14 @@ import { BufferAttribute, DataTexture, Mesh, NearestFilter, RGBAFormat, type Tex
 import type { BodyLoaded } from '../../services/body-records';
 import { createBodyShaderMaterial, createChangeMapMaterial } from '../viewer/body-shader';
 import type { BodyMaterialOverride } from '../viewer/body-scene';
-import { CHANGE_CLAMP_MM, CHANGE_LUT_SIZE, NO_DATA_FROM_MM, NO_DATA_RGB, changeLutTexels } from './change-scale';
+import { CHANGE_CLAMP_MM, CHANGE_LUT_SIZE, NO_DATA_RGB, changeLutTexels } from './change-scale';
 
 /** The viewer's hook for the bodies' materials. */
 export interface MaterialHook {
   setMaterialOverride(override: BodyMaterialOverride | undefined): void;
 }
 
-/** The name of the vertex attribute that carries the change in millimetres. */
+/** The name of the vertex attribute that carries the change in millimetres and the "no data" flag. */
 export const CHANGE_ATTRIBUTE = 'change';
 
 /**
@@ -23,25 +23,24 @@ export class ChangeMapLayer {
 
   constructor(private readonly viewer: MaterialHook) {}
 
+  /** `change`: the attribute's values, two per vertex (`changeAttributeValues`). */
   show(newer: BodyLoaded, change: Float32Array): void {
     const body = newer.mesh.children[0];
     if (!(body instanceof Mesh)) return;
     const geometry = body.geometry;
     const present = geometry.getAttribute(CHANGE_ATTRIBUTE);
-    if (present instanceof BufferAttribute && present.count === change.length) {
+    if (present instanceof BufferAttribute && present.array.length === change.length) {
       // The same buffer on the GPU, new values.
       present.copyArray(change);
       present.needsUpdate = true;
     } else {
       // A copy: the cached change of this pair stays as it came.
-      geometry.setAttribute(CHANGE_ATTRIBUTE, new BufferAttribute(change.slice(), 1));
+      geometry.setAttribute(CHANGE_ATTRIBUTE, new BufferAttribute(change.slice(), 2));
     }
     const lut = (this.lut ??= createLut());
     const noDataColor = { x: NO_DATA_RGB[0] / 255, y: NO_DATA_RGB[1] / 255, z: NO_DATA_RGB[2] / 255 };
     this.viewer.setMaterialOverride((loaded) =>
-      loaded.id === newer.id
-        ? createChangeMapMaterial({ lut, clampMm: CHANGE_CLAMP_MM, noDataMm: NO_DATA_FROM_MM, noDataColor })
-        : createBodyShaderMaterial(),
+      loaded.id === newer.id ? createChangeMapMaterial({ lut, clampMm: CHANGE_CLAMP_MM, noDataColor }) : createBodyShaderMaterial(),
     );
   }
 

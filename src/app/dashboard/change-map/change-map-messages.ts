@@ -9,4 +9,5 @@ export interface ChangeRequest {
   heightMm: number;
 }
 
+/** `change`: the shader attribute's values, two per vertex of the newer mesh (`changeAttributeValues`). */
 export type ChangeAnswer = { id: number; kind: 'done'; change: Float32Array } | { id: number; kind: 'failed'; reason: string };

@@ -4,6 +4,7 @@ import {
   NEUTRAL_BAND_MM,
   NO_DATA,
   NO_DATA_RGB,
+  changeAttributeValues,
   changeColour,
   changeLutTexels,
   coolWarm,
@@ -56,5 +57,9 @@ describe('the change scale', () => {
     expect(texels.length).toBe(4 * CHANGE_LUT_SIZE);
     expect([...texels.subarray(0, 3)]).toEqual([...changeColour(-CHANGE_CLAMP_MM)]);
     expect([...texels.subarray(-4)]).toEqual([...changeColour(CHANGE_CLAMP_MM), 255]);
+  });
+
+  it('hands the shader millimetres and a no-data flag per vertex, a masked vertex as 0 mm so no false colour runs along the grey edge', () => {
+    expect([...changeAttributeValues(new Float32Array([4.5, NO_DATA, -2, Number.NaN]))]).toEqual([4.5, 0, 0, 1, -2, 0, 0, 1]);
   });
 });

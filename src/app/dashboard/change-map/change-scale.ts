@@ -10,11 +10,6 @@ export const NEUTRAL_BAND_MM = 3;
 export const CHANGE_LUT_SIZE = 256;
 /** Marks a vertex without a change value (feet, hands, nothing within reach): drawn plain grey. */
 export const NO_DATA = 1e6;
-/**
- * What the shader reads as "no data": far beyond any real change, and reached so close to a NO_DATA
- * corner that the grey takes a masked vertex's whole triangles.
- */
-export const NO_DATA_FROM_MM = 1000;
 /** The plain grey of "no data", darker than the scale's neutral light grey so the two stay apart. */
 export const NO_DATA_RGB: readonly [number, number, number] = [128, 128, 128];
 
@@ -109,6 +104,21 @@ const LUT_COLOURS: readonly Rgb[] = Array.from({ length: CHANGE_LUT_SIZE }, (_, 
   const mm = entryCentreMm(entry);
   return coolWarm(Math.abs(mm) - ENTRY_HALF_MM <= NEUTRAL_BAND_MM ? 0.5 : 0.5 + mm / (2 * CHANGE_CLAMP_MM));
 });
+
+/**
+ * The change as the shader's vertex attribute: per vertex the millimetres and a "no data" flag (1),
+ * whose own interpolation draws the grey's edge halfway between a masked vertex and the next; a masked
+ * vertex counts as 0 mm, so that no false colour runs along the edge.
+ */
+export function changeAttributeValues(change: Float32Array): Float32Array {
+  const values = new Float32Array(2 * change.length);
+  for (let v = 0; v < change.length; v++) {
+    const noData = !(Math.abs(change[v]) < NO_DATA);
+    values[2 * v] = noData ? 0 : change[v];
+    values[2 * v + 1] = noData ? 1 : 0;
+  }
+  return values;
+}
 
 /** The lookup texture's texels, RGBA, one row. */
 export function changeLutTexels(): Uint8Array {

@@ -21,8 +21,9 @@ export const BodyShader = {
     uniform vec3 myLightPos;
     varying float vNormal;
     #ifdef CHANGE_MAP
-    attribute float change;
+    attribute vec2 change;
     varying float vChange;
+    varying float vNoData;
     #endif
     void main() {
       gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
@@ -30,7 +31,8 @@ export const BodyShader = {
       vec3 d = myLightPos - position;
       vNormal = max(0.0, dot(n_e, d));
       #ifdef CHANGE_MAP
-      vChange = change;
+      vChange = change.x;
+      vNoData = change.y;
       #endif
     }
   `,
@@ -41,16 +43,16 @@ export const BodyShader = {
     #ifdef CHANGE_MAP
     uniform sampler2D changeLut;
     uniform float changeClampMm;
-    uniform float noDataMm;
     uniform vec3 noDataColor;
     varying float vChange;
+    varying float vNoData;
     #endif
     void main() {
       #ifdef CHANGE_MAP
       // The change's colour, kept readable by a softer form of the same shade.
       float light = 0.35 + 0.65 * clamp(0.1 * vNormal, 0.0, 1.0);
       float u = clamp(vChange / (2.0 * changeClampMm) + 0.5, 0.0, 1.0);
-      vec3 mapped = abs(vChange) >= noDataMm ? noDataColor : texture2D(changeLut, vec2(u, 0.5)).rgb;
+      vec3 mapped = vNoData > 0.5 ? noDataColor : texture2D(changeLut, vec2(u, 0.5)).rgb;
       gl_FragColor = vec4(light * mapped, 1.0);
       #else
       gl_FragColor = vec4(myLightIntensity * vNormal * normalize(color), 1.0);
@@ -72,14 +74,12 @@ export function createBodyShaderMaterial(): ShaderMaterial {
 export interface ChangeMapLook {
   lut: Texture;
   clampMm: number;
-  /** Values at or beyond this size in either direction have no data. */
-  noDataMm: number;
   noDataColor: Vector3Like;
 }
 
 /**
  * The body shader with the change map in place of its tint: every vertex carries its change in
- * millimetres (attribute `change`), looked up in the scale's texture.
+ * millimetres and a "no data" flag (attribute `change`); the change is looked up in the scale's texture.
  */
 export function createChangeMapMaterial(look: ChangeMapLook): ShaderMaterial {
   return new ShaderMaterial({
@@ -87,7 +87,6 @@ export function createChangeMapMaterial(look: ChangeMapLook): ShaderMaterial {
       ...UniformsUtils.clone(BodyShader.uniforms),
       changeLut: { value: look.lut },
       changeClampMm: { value: look.clampMm },
-      noDataMm: { value: look.noDataMm },
       noDataColor: { value: new Vector3().copy(look.noDataColor) },
     },
     defines: { CHANGE_MAP: '' },
