@@ -19,7 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { colorPaletteOutline, playOutline, playSkipForwardOutline, shareSocialOutline } from 'ionicons/icons';
+import { colorPaletteOutline, layersOutline, playOutline, playSkipForwardOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
 import type { UserProfile } from '../services/body-records';
@@ -34,6 +34,7 @@ import { titleCase } from '../pages/coach/title-case';
 import { type CompareLayout, dragLayout, openSliderOffset, releaseLayout } from './analyze-button/analyze-drag';
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
+import { ChangeMapComponent } from './change-map/change-map.component';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { DownloadProgressComponent } from './download-progress/download-progress.component';
@@ -45,7 +46,7 @@ import { TimelineComponent } from './timeline/timeline.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
 
 /** The canvas menu's items after its close button. */
-export type CanvasMenuItem = 'texture' | 'autorotate' | 'quarterrotate';
+export type CanvasMenuItem = 'texture' | 'autorotate' | 'quarterrotate' | 'changemap';
 
 const px = (pixels: number): string => `${pixels}px`;
 
@@ -68,6 +69,7 @@ const px = (pixels: number): string => `${pixels}px`;
     KeyFactsComponent,
     AnalysisSliderComponent,
     DownloadProgressComponent,
+    ChangeMapComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -96,6 +98,8 @@ export class DashboardPage {
   /** Offset changes move the slider with an ease-out while true, at once while false. */
   protected readonly animateEase = signal(true);
   protected readonly canvasMenuOpen = signal(false);
+  /** The newer scan is coloured by its change against the older one (compare mode only). */
+  protected readonly changeMapOn = signal(false);
   /** Set while a screenshot is taken: controls hidden, the logo footer shown. */
   protected readonly screenshooting = signal(false);
   /** The key facts need both table rights of the dashboard record, which may arrive after the screen. */
@@ -118,7 +122,7 @@ export class DashboardPage {
   private selection: readonly DatedSide[] | undefined;
 
   constructor() {
-    addIcons({ shareSocialOutline, colorPaletteOutline, playOutline, playSkipForwardOutline });
+    addIcons({ shareSocialOutline, colorPaletteOutline, playOutline, playSkipForwardOutline, layersOutline });
     this.modelService.oneBodyEmitter.pipe(takeUntilDestroyed()).subscribe((oneBody) => {
       if (oneBody) this.leaveCompareMode();
     });
@@ -189,7 +193,10 @@ export class DashboardPage {
   executeMenuSelection(event: Event, item: CanvasMenuItem): void {
     const viewer = this.viewer();
     if (item === 'texture') {
+      this.changeMapOn.set(false);
       viewer.switchTexture();
+    } else if (item === 'changemap') {
+      this.changeMapOn.update((on) => !on);
     } else if (item === 'autorotate') {
       viewer.toggleAutoRotate();
     } else {
@@ -256,6 +263,7 @@ export class DashboardPage {
   private leaveCompareMode(): void {
     this.menuHeight.set('0px');
     this.compare.set(false);
+    this.changeMapOn.set(false);
   }
 
   private applyLayout(layout: CompareLayout): void {

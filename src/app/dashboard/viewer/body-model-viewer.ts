@@ -19,6 +19,7 @@ import { Subscription } from 'rxjs';
 
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
+import type { BodyMaterialOverride } from './body-scene';
 import { BodyViewer } from './body-viewer';
 import { CUT_COLORS } from './body-view';
 import { ViewerGestures } from './viewer-gestures';
@@ -126,6 +127,11 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
 
   toggleAutoRotate(): void {
     this.viewer.toggleAutoRotate();
+  }
+
+  /** A material in place of the texture or body shader of every body (the change map), or back to them. */
+  setMaterialOverride(override: BodyMaterialOverride | undefined): void {
+    this.viewer.scene.setMaterialOverride(override);
   }
 
   /** Stops auto-rotation and turns every body by a quarter, clockwise as seen from above. */

@@ -146,6 +146,23 @@ describe('BodyScene texture switch and purge', () => {
     expect(scene.views.map((view) => (bodyMaterial(view) as MeshBasicMaterial).map)).toEqual([a.texture, b.texture]);
   });
 
+  it('puts an override material on the bodies it names, later views too, and its end brings the texture back', () => {
+    const scene = newScene();
+    const [a, b] = [fakeBody(1), fakeBody(2)];
+    scene.setBodiesLoaded([null, a]);
+    const replaced = bodyMaterial(scene.views[0]) as MeshBasicMaterial;
+    let disposed = false;
+    replaced.addEventListener('dispose', () => (disposed = true));
+    const marked = new MeshBasicMaterial();
+    scene.setMaterialOverride((body) => (body.id === 2 ? marked : new ShaderMaterial()));
+    expect(disposed).toBe(true);
+    expect(bodyMaterial(scene.views[0])).toBeInstanceOf(ShaderMaterial);
+    scene.setBodiesLoaded([a, b]);
+    expect(bodyMaterial(scene.views[1])).toBe(marked);
+    scene.setMaterialOverride(undefined);
+    expect(scene.views.map((view) => (bodyMaterial(view) as MeshBasicMaterial).map)).toEqual([a.texture, b.texture]);
+  });
+
   it('releases the materials and shadow discs it made, but not the scan textures of the cache', () => {
     const scene = newScene();
     const body = fakeBody(1);

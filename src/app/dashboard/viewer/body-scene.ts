@@ -7,6 +7,9 @@ import { type BodyView, CUT_COLORS, MODEL_Y, VIEW_SPACING, sideOfView } from './
 import { createViewCamera, resetViewCamera } from './camera';
 import { CutDisplay } from './cut-display';
 
+/** A material that stands in for the texture or the body shader of a scan's body (the change map); undefined keeps them. */
+export type BodyMaterialOverride = (body: BodyLoaded) => Material | undefined;
+
 const SHADOW_RADIUS = 0.25;
 const SHADOW_SEGMENTS = 58;
 const SHADOW_OPACITY = 0.5;
@@ -32,6 +35,7 @@ export class BodyScene {
   /** Bodies show their texture (true) or the body shader (false). */
   hasTexture = true;
   readonly cutDisplay = new CutDisplay(this.views);
+  private materialOverride: BodyMaterialOverride | undefined;
 
   constructor(private readonly options: BodySceneOptions) {
     this.addAmbientLight();
@@ -88,7 +92,7 @@ export class BodyScene {
     const cuts = new Group();
     cuts.position.copy(model.position);
     cuts.visible = this.cutDisplay.cutsVisible;
-    this.setBodyMaterial(model, body.texture, false);
+    this.setBodyMaterial(model, body, body.texture, false);
     this.prepareForCulling(model);
 
     const first = this.viewsActive[0];
@@ -123,7 +127,13 @@ export class BodyScene {
   /** Flips every body between its texture and the body shader; views created later follow. */
   switchTexture(): void {
     this.hasTexture = !this.hasTexture;
-    for (const view of this.views) this.setBodyMaterial(view.model, view.texture, true);
+    for (const view of this.views) this.setBodyMaterial(view.model, view.bodyLoaded, view.texture, true);
+  }
+
+  /** Sets or ends the override of every body's material; views created later follow. */
+  setMaterialOverride(override: BodyMaterialOverride | undefined): void {
+    this.materialOverride = override;
+    for (const view of this.views) this.setBodyMaterial(view.model, view.bodyLoaded, view.texture, true);
   }
 
   /** Turns every body and cut group, active or not, about its own y axis. Runs every frame: creates no objects. */
@@ -166,12 +176,13 @@ export class BodyScene {
   }
 
   /** `replacesOwn`: the material there is the viewer's own (a switch), not the one the scan was loaded with. */
-  private setBodyMaterial(model: Group, texture: Texture, replacesOwn: boolean): void {
+  private setBodyMaterial(model: Group, loaded: BodyLoaded, texture: Texture, replacesOwn: boolean): void {
     const body = bodyMeshOf(model);
     if (!body) return;
     // The scan's texture stays with the model service's cache.
     if (replacesOwn) disposeMaterial(body.material as Material);
-    body.material = this.hasTexture ? new MeshBasicMaterial({ map: texture }) : createBodyShaderMaterial();
+    body.material =
+      this.materialOverride?.(loaded) ?? (this.hasTexture ? new MeshBasicMaterial({ map: texture }) : createBodyShaderMaterial());
   }
 
   /** Culling keeps the bodies parked off the sides out of every draw; it needs each geometry's bounding sphere. */

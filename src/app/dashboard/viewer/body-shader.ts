@@ -1,4 +1,4 @@
-import { type Matrix4, ShaderMaterial, UniformsUtils, Vector3, type Vector3Like, Vector4 } from 'three';
+import { type Matrix4, ShaderMaterial, type Texture, UniformsUtils, Vector3, type Vector3Like, Vector4 } from 'three';
 
 /** The light point, read in the body's model coordinates. */
 export const BODY_LIGHT_POSITION: Vector3Like = { x: 0, y: 1, z: 10 };
@@ -20,19 +20,43 @@ export const BodyShader = {
   vertexShader: /* glsl */ `
     uniform vec3 myLightPos;
     varying float vNormal;
+    #ifdef CHANGE_MAP
+    attribute vec2 change;
+    varying float vChange;
+    varying float vNoData;
+    #endif
     void main() {
       gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
       vec3 n_e = (modelViewMatrix * vec4(normal, 0.0)).xyz;
       vec3 d = myLightPos - position;
       vNormal = max(0.0, dot(n_e, d));
+      #ifdef CHANGE_MAP
+      vChange = change.x;
+      vNoData = change.y;
+      #endif
     }
   `,
   fragmentShader: /* glsl */ `
     uniform float myLightIntensity;
     uniform vec3 color;
     varying float vNormal;
+    #ifdef CHANGE_MAP
+    uniform sampler2D changeLut;
+    uniform float changeClampMm;
+    uniform vec3 noDataColor;
+    varying float vChange;
+    varying float vNoData;
+    #endif
     void main() {
+      #ifdef CHANGE_MAP
+      // The change's colour, kept readable by a softer form of the same shade.
+      float light = 0.35 + 0.65 * clamp(0.1 * vNormal, 0.0, 1.0);
+      float u = clamp(vChange / (2.0 * changeClampMm) + 0.5, 0.0, 1.0);
+      vec3 mapped = vNoData > 0.5 ? noDataColor : texture2D(changeLut, vec2(u, 0.5)).rgb;
+      gl_FragColor = vec4(light * mapped, 1.0);
+      #else
       gl_FragColor = vec4(myLightIntensity * vNormal * normalize(color), 1.0);
+      #endif
     }
   `,
 } as const;
@@ -41,6 +65,31 @@ export const BodyShader = {
 export function createBodyShaderMaterial(): ShaderMaterial {
   return new ShaderMaterial({
     uniforms: UniformsUtils.clone(BodyShader.uniforms),
+    vertexShader: BodyShader.vertexShader,
+    fragmentShader: BodyShader.fragmentShader,
+  });
+}
+
+/** The numbers of the change map's colouring: its lookup texture and scale, and the grey of "no data" (0 to 1 each). */
+export interface ChangeMapLook {
+  lut: Texture;
+  clampMm: number;
+  noDataColor: Vector3Like;
+}
+
+/**
+ * The body shader with the change map in place of its tint: every vertex carries its change in
+ * millimetres and a "no data" flag (attribute `change`); the change is looked up in the scale's texture.
+ */
+export function createChangeMapMaterial(look: ChangeMapLook): ShaderMaterial {
+  return new ShaderMaterial({
+    uniforms: {
+      ...UniformsUtils.clone(BodyShader.uniforms),
+      changeLut: { value: look.lut },
+      changeClampMm: { value: look.clampMm },
+      noDataColor: { value: new Vector3().copy(look.noDataColor) },
+    },
+    defines: { CHANGE_MAP: '' },
     vertexShader: BodyShader.vertexShader,
     fragmentShader: BodyShader.fragmentShader,
   });
