@@ -1,8 +1,8 @@
 import { SEED_CLIENTS } from '../../../../server/seed/seed-accounts';
 import { type Session, type TestServer, session, startTestServer } from '../../../../server/test-support/test-server';
 import { generateScan } from '../../../../tools/scan-generator/index';
-import { downloadMesh } from '../../services/scan-files/mesh-download';
 import { ObjMeshParser } from '../../services/scan-files/obj-mesh-parser';
+import { scanFileReader } from '../../services/scan-files/scan-file-readers';
 import { withToken } from '../../services/scan-files/scan-file-loaders';
 import { NO_DATA } from './change-scale';
 import { type SurfaceMesh, surfaceChange } from './surface-change';
@@ -27,7 +27,7 @@ afterAll(() => server.close());
 async function meshOf(scanId: number): Promise<SurfaceMesh> {
   const scan = demo.scans.find((candidate) => candidate.id === scanId);
   if (!scan) throw new Error(`no scan ${scanId}`);
-  const [body] = await downloadMesh(withToken(scan.mesh, demo.token), () => undefined);
+  const [body] = await scanFileReader()('mesh', withToken(scan.mesh, demo.token), () => undefined);
   return body;
 }
 

@@ -38,7 +38,8 @@ export function setUpTablesBed(): TablesBed {
         useValue: { auth: new BehaviorSubject(session), getToken: () => 'tok', createAuthHeaders: () => new HttpHeaders() },
       },
       { provide: UserService, useValue: { userProfile: profile } },
-      { provide: BodyFileLoaders, useValue: {} },
+      // The tables are fed through the model's streams; no file is loaded, only the worker warm-up is asked for.
+      { provide: BodyFileLoaders, useValue: { prepare: () => undefined } },
       { provide: DebugLogService, useValue: { log: () => undefined } },
       { provide: PlatformPort, useValue: {} },
       { provide: BrowserPort, useValue: {} },
