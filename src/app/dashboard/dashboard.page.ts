@@ -34,6 +34,7 @@ import { type CompareLayout, dragLayout, openSliderOffset, releaseLayout } from 
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
+import { GirthStripComponent } from './girth-strip/girth-strip.component';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { DownloadProgressComponent } from './download-progress/download-progress.component';
 import { shareScreenshot } from './sharing/screenshot-share';
@@ -65,6 +66,7 @@ const px = (pixels: number): string => `${pixels}px`;
     KeyFactsComponent,
     AnalysisSliderComponent,
     DownloadProgressComponent,
+    GirthStripComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
