@@ -1,39 +1,15 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { analyzeButton, canvasBox, demoLogin, loginAs, waitForBodies } from './harness/dashboard-canvas';
+import { canvasBox, demoLogin, loginAs, waitForBodies } from './harness/dashboard-canvas';
 import { dashboardChunks, holdChunks, sharedRendererChunks } from './harness/lazy-chunks';
 import { submitLogin } from './harness/login-screen';
 import { ANNA, BEN, DAVID } from './harness/seed-accounts';
-import { drag, pointIn } from './harness/touch-gestures';
+import { openCompare, slider, swipeTo } from './harness/slider-pages';
+import { drag } from './harness/touch-gestures';
 
 // The cross-sections and posture views on their pages of the analysis slider, in the dashboard after
 // a real login, reached by swiping the slider's pages as a finger does.
-
-const slider = (page: Page): Locator => page.locator('#slider');
-const activePageName = (page: Page): Promise<string | null> => slider(page).locator('.swiper-slide-active').getAttribute('id');
-
-async function openCompare(page: Page): Promise<void> {
-  await analyzeButton(page).tap();
-  await expect(analyzeButton(page)).toHaveClass(/hidden/);
-}
-
-/** Swipes leftwards page by page until the named page is active. */
-async function swipeTo(page: Page, name: string): Promise<void> {
-  for (let swipe = 0; swipe < 4 && (await activePageName(page)) !== name; swipe++) {
-    const panel = slider(page).locator('.swiper-slide-active .slide-inner');
-    const width = (await panel.boundingBox())?.width ?? 0;
-    await drag(page, await pointIn(panel, 0.85, 0.25), -0.7 * width, 0, 12);
-    await expect
-      .poll(() =>
-        slider(page)
-          .locator('.swiper-wrapper')
-          .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
-      )
-      .toBe('0ms');
-  }
-  expect(await activePageName(page)).toBe(name);
-}
 
 const PINK = [0xff, 0x00, 0xa8];
 const BLUE = [0x32, 0xaa, 0xe1];

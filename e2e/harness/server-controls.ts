@@ -54,6 +54,11 @@ export class ServerControls {
     await this.post('/test-control/scans/change', { scanId, ...record });
   }
 
+  /** Regenerates the scan with trunk girths changed by the centimetres given: mesh, outlines and document alike. */
+  async changeShape(scanId: Id, girthChangesCm: Partial<Record<'Chest' | 'Waist' | 'Belly' | 'Hip', number>>): Promise<void> {
+    await this.post('/test-control/scans/change', { scanId, girthChangesCm });
+  }
+
   /** Ends the client's access tokens on the server, and with `refreshTokens` their refresh tokens as well. */
   async expireTokens(login: string, options: { refreshTokens?: boolean } = {}): Promise<void> {
     await this.post('/test-control/tokens/expire', { login, ...options });

@@ -18,6 +18,7 @@ import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.component';
 import { DashboardPage } from './dashboard.page';
+import { GirthStripComponent } from './girth-strip/girth-strip.component';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { BodyModelViewer } from './viewer/body-model-viewer';
 
@@ -37,6 +38,11 @@ class SliderStub {
 class KeyFactsStub {
   readonly hideSelf = input(false);
   readonly shown = output<boolean>();
+}
+
+@Component({ selector: 'app-girth-strip', template: '' })
+class GirthStripStub {
+  readonly compare = input(false);
 }
 
 const profile = (fields: Partial<UserProfile>) => fields as UserProfile;
@@ -111,8 +117,8 @@ describe('DashboardPage', () => {
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
-      remove: { imports: [BodyModelViewer, AnalysisSliderComponent, KeyFactsComponent] },
-      add: { imports: [ViewerStub, SliderStub, KeyFactsStub] },
+      remove: { imports: [BodyModelViewer, AnalysisSliderComponent, KeyFactsComponent, GirthStripComponent] },
+      add: { imports: [ViewerStub, SliderStub, KeyFactsStub, GirthStripStub] },
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
     fixture = TestBed.createComponent(DashboardPage);
@@ -135,9 +141,11 @@ describe('DashboardPage', () => {
     expect(element('.date-after').textContent?.trim()).toBe('07.06.2021');
     expect(element('.date-before').classList.contains('shown')).toBe(false);
 
+    expect(child(GirthStripStub).compare()).toBe(false);
     page.showCompareMode();
     await rendered();
     expect([viewer().oneBody(), viewer().animPerc()]).toEqual([false, 100]);
+    expect(child(GirthStripStub).compare()).toBe(true);
     expect(element('.date-before.shown').textContent?.trim()).toBe('05.03.2021');
     expect(element('#analyzeButton').classList.contains('hidden')).toBe(true);
     expect(element('.slider-place').style.getPropertyValue('--menu-height')).toBe(`${0.17 * window.innerHeight}px`);

@@ -36,6 +36,7 @@ import { AnalysisSliderComponent } from './analysis-slider/analysis-slider.compo
 import { AnalyzeDragDirective } from './analyze-button/analyze-drag.directive';
 import { ChangeMapComponent } from './change-map/change-map.component';
 import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './dashboard-dates';
+import { GirthStripComponent } from './girth-strip/girth-strip.component';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { DownloadProgressComponent } from './download-progress/download-progress.component';
 import { ReportExporter } from './report/report-exporter';
@@ -70,6 +71,7 @@ const px = (pixels: number): string => `${pixels}px`;
     AnalysisSliderComponent,
     DownloadProgressComponent,
     ChangeMapComponent,
+    GirthStripComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -80,6 +80,8 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
         this.displayRelevantFunctions(name);
       }),
     );
+    // A level chosen elsewhere (the girth strip); the viewer's own drags come back here as well, and change nothing.
+    this.subscriptions.add(this.shareService.getCut().subscribe(({ cut }) => this.viewer.scene.cutDisplay.setLevel(cut)));
     this.subscriptions.add(this.modelService.purgeModels.subscribe(() => this.purge()));
     this.subscriptions.add(
       this.modelService.userAvailableBodies$.subscribe((list) => this.viewer.crosshair.onAvailableBodies(list.length)),

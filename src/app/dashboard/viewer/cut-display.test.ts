@@ -56,6 +56,13 @@ describe('CutDisplay', () => {
     expect(scene.views.map(tags)).toEqual([[], []]);
   });
 
+  it('shows a level chosen elsewhere in every view and keeps it as the current level', () => {
+    scene.cutDisplay.setCutVisible(true);
+    scene.cutDisplay.setLevel(0.25);
+    expect(scene.views.map(tags)).toEqual([['3'], ['3']]);
+    expect(scene.cutDisplay.currentCut).toBe(0.25);
+  });
+
   it('gives a view created later the current level, in its side colour', () => {
     scene.cutDisplay.setCutVisible(true);
     scene.cutDisplay.moveSlider(-400, 800);

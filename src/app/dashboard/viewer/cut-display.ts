@@ -48,9 +48,14 @@ export class CutDisplay {
   moveSlider(dy: number, height: number): number | undefined {
     const level = movedCutLevel(this.currentCut, dy, height);
     if (level === undefined) return undefined;
+    this.setLevel(level);
+    return level;
+  }
+
+  /** Shows `level` in every view from now on: a level chosen elsewhere than on the canvas. */
+  setLevel(level: number): void {
     this.currentCut = level;
     this.setCutForViews(level);
-    return level;
   }
 
   /**

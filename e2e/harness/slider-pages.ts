@@ -1,0 +1,31 @@
+import { type Locator, type Page, expect } from '@playwright/test';
+
+import { analyzeButton } from './dashboard-canvas';
+import { drag, pointIn } from './touch-gestures';
+
+// The analysis slider's pages in the dashboard, reached as a finger does.
+
+export const slider = (page: Page): Locator => page.locator('#slider');
+const activePageName = (page: Page): Promise<string | null> => slider(page).locator('.swiper-slide-active').getAttribute('id');
+
+export async function openCompare(page: Page): Promise<void> {
+  await analyzeButton(page).tap();
+  await expect(analyzeButton(page)).toHaveClass(/hidden/);
+}
+
+/** Swipes leftwards page by page until the named page is active. */
+export async function swipeTo(page: Page, name: string): Promise<void> {
+  for (let swipe = 0; swipe < 4 && (await activePageName(page)) !== name; swipe++) {
+    const panel = slider(page).locator('.swiper-slide-active .slide-inner');
+    const width = (await panel.boundingBox())?.width ?? 0;
+    await drag(page, await pointIn(panel, 0.85, 0.25), -0.7 * width, 0, 12);
+    await expect
+      .poll(() =>
+        slider(page)
+          .locator('.swiper-wrapper')
+          .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
+      )
+      .toBe('0ms');
+  }
+  expect(await activePageName(page)).toBe(name);
+}
