@@ -30,7 +30,29 @@ async function setWeights(weights: readonly (number | null)[]): Promise<void> {
   for (const [i, weight] of weights.entries()) await server.controls.changeRecord(SCAN_IDS[i], { weight });
 }
 
-/** Anna logged in, compare mode open, swiped on to the progress page, which is then lifted by a tap on its title. */
+/** After the carousel's last move (it sets the wrapper's transition back to 0 ms then). */
+const carouselAtRest = (page: Page): Promise<void> =>
+  expect
+    .poll(() =>
+      slider(page)
+        .locator('.swiper-wrapper')
+        .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
+    )
+    .toBe('0ms');
+
+/** How far the active page is lifted (negative: up). */
+const pageLift = (page: Page): Promise<number> =>
+  activePage(page)
+    .locator('.slide-inner')
+    .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
+
+async function liftSettled(page: Page): Promise<boolean> {
+  const before = await pageLift(page);
+  await page.waitForTimeout(200);
+  return (await pageLift(page)) === before;
+}
+
+/** Anna logged in, compare mode open, swiped on to the progress page, which is then lifted by a tap near its top. */
 async function openProgressPage(page: Page): Promise<void> {
   await page.goto(`${server.url}/login`);
   await submitOnLoginScreen(page, ANNA);
@@ -39,28 +61,22 @@ async function openProgressPage(page: Page): Promise<void> {
   await page.locator('#analyzeButton').tap();
   await expect(page.locator('#analyzeButton')).toHaveClass(/hidden/);
   for (let swipes = 0; swipes < 6 && (await activePage(page).getAttribute('id')) !== 'progress'; swipes++) {
-    await expect
-      .poll(() =>
-        slider(page)
-          .locator('.swiper-wrapper')
-          .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
-      )
-      .toBe('0ms');
+    await carouselAtRest(page);
     const panel = activePage(page).locator('.slide-inner');
     const width = (await panel.boundingBox())?.width ?? 0;
     const top = await pointIn(panel, 0.85, 0);
     await drag(page, { x: top.x, y: top.y + 40 }, -0.7 * width, 0, 12);
   }
   await expect(activePage(page)).toHaveId('progress');
-  await activePage(page).locator('app-progress .title').tap();
-  await expect.poll(() => pageLift(page)).toBeLessThan(-100);
-}
-
-/** How far the active page is lifted (negative: up). */
-const pageLift = (page: Page): Promise<number> =>
-  activePage(page)
+  // The slider takes the new page as its active one when the carousel's move has ended.
+  await carouselAtRest(page);
+  await activePage(page)
     .locator('.slide-inner')
-    .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
+    .tap({ position: { x: 30, y: 10 } });
+  // Lifted, and no longer moving.
+  await expect.poll(() => pageLift(page)).toBeLessThan(-100);
+  await expect.poll(() => liftSettled(page)).toBe(true);
+}
 
 interface DrawnPoint {
   value: number | null;
@@ -99,6 +115,16 @@ async function screenColour(page: Page, x: number, y: number): Promise<Rgb> {
 
 const near = (actual: Rgb, expected: Rgb): boolean => actual.every((channel, i) => Math.abs(channel - expected[i]) <= 12);
 
+/** Whether the line passes within a few pixels above or below a point of the page (its edges are blended). */
+async function lineNear(page: Page, x: number, y: number): Promise<boolean> {
+  const image = PNG.sync.read(
+    await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y) - 3, width: 1, height: 7 }, scale: 'css' }),
+  );
+  return Array.from({ length: image.height }, (_, row) => row * 4).some((at) =>
+    LINE.every((channel, c) => Math.abs(image.data[at + c] - channel) <= 20),
+  );
+}
+
 test('the weight chart draws the five weights in date order, the compared scans in their side colours, each point on screen', async ({
   page,
 }) => {
@@ -135,9 +161,9 @@ test('a scan without weight is a gap in the weight line', async ({ page }) => {
   expect(points.map((point) => point.skip)).toEqual([false, false, true, false, false]);
   // The line runs between the first two scans, and not across the gap: on the scans' evenly spaced
   // axis the straight line from the second to the fourth point would pass through their midpoint.
-  const midpoint = (a: DrawnPoint, b: DrawnPoint) => screenColour(page, (a.x + b.x) / 2, (a.y + b.y) / 2);
-  expect(near(await midpoint(points[0], points[1]), LINE)).toBe(true);
-  expect(near(await midpoint(points[1], points[3]), LINE)).toBe(false);
+  const lineBetween = (a: DrawnPoint, b: DrawnPoint) => lineNear(page, (a.x + b.x) / 2, (a.y + b.y) / 2);
+  expect(await lineBetween(points[0], points[1])).toBe(true);
+  expect(await lineBetween(points[1], points[3])).toBe(false);
   await expect(page.locator('#progress app-progress-chart').first().locator('tbody td').nth(2)).toHaveText('no value');
 });
 
