@@ -141,8 +141,16 @@ test('the weight chart draws the five weights in date order, the compared scans 
   const expected = [LINE, LINE, LINE, SIDE_0, SIDE_1];
   for (const [i, point] of points.entries()) {
     expect(point.y).toBeLessThan(await page.evaluate(() => window.innerHeight));
-    const colour = await screenColour(page, point.x, point.y);
-    expect(near(colour, expected[i]), `point ${i} is ${colour.join(',')}`).toBe(true);
+    // Read again right before the screen: a late layout pass of the chart may have moved the points.
+    await expect
+      .poll(
+        async () => {
+          const at = (await drawnPoints(weightCanvas(page)))[i];
+          return near(await screenColour(page, at.x, at.y), expected[i]);
+        },
+        { message: `point ${i} in its colour` },
+      )
+      .toBe(true);
   }
 
   // For screen readers: the label names the value and the span, the table holds every scan's weight.
