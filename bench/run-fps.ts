@@ -3,13 +3,13 @@
  * same places, in headless Chromium (SwiftShader) with Pixel 5 emulation, plus the viewer's
  * per-frame garbage:
  *
- *   npx tsx bench/run-fps.ts [--seconds 5] [--rounds 3]
+ *   npx tsx bench/run-fps.ts [--seconds 5] [--rounds 3] [--progress-only]
  *
  * Rows: the two bare baselines (the newest scan over the whole canvas, which the one-body rows are
  * compared with; the two scans in half-canvas views, which the compare rows are compared with); the
  * viewer's own classes in the bench page (one-body view, compare mode); the dashboard after a demo login (one-body view, compare mode after a tap on the analyze
  * button with the analysis slider open, and the same while swiping between the slider's pages or
- * lifting and dropping its active page). The rows are measured in turn, round
+ * lifting and dropping its active page). Then the frame rate with the progress charts open over that on the first page, in compare mode. The rows are measured in turn, round
  * after round in a rotating order, and the median of the rounds is shown, since other work on the
  * machine shifts SwiftShader's frame rate. Builds nothing: run `npx ng build` first for the dashboard rows,
  * and not again while it runs (a build replaces the app under the server).
@@ -35,6 +35,8 @@ const argument = (flag: string, fallback: number): number => {
 };
 const MEASURE_MS = 1000 * argument('--seconds', 5);
 const ROUNDS = argument('--rounds', 3);
+/** Only the progress page's ratio. */
+const PROGRESS_ONLY = process.argv.includes('--progress-only');
 const PROFILE_MS = 3000;
 const SETTLE_MS = 2500;
 const BARE_ONE = 'baseline: bare three.js, the newest scan over the whole canvas';
@@ -163,10 +165,11 @@ async function keepSwiping(page: Page, until: number): Promise<void> {
   for (let leftwards = true; Date.now() < until;) {
     await swipePage(page, leftwards);
     await page.waitForTimeout(350);
-    const index = await page.evaluate(() =>
-      [...document.querySelectorAll('#slider .swiper-slide')].findIndex((slide) => slide.classList.contains('swiper-slide-active')),
-    );
-    if (index === 3) leftwards = false;
+    const [index, count] = await page.evaluate(() => {
+      const slides = [...document.querySelectorAll('#slider .swiper-slide')];
+      return [slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')), slides.length];
+    });
+    if (index === count - 1) leftwards = false;
     if (index === 0) leftwards = true;
   }
 }
@@ -177,6 +180,16 @@ async function keepLifting(page: Page, until: number): Promise<void> {
     await page.locator('#slider .swiper-slide-active .slide-inner').tap();
     await page.waitForTimeout(600);
   }
+}
+
+/** Swipes to the first or the last analysis page (the progress charts). */
+async function swipeToPage(page: Page, last: boolean): Promise<void> {
+  const slide = page.locator('#slider .swiper-slide')[last ? 'last' : 'first']();
+  for (let swipes = 0; swipes < 8 && !(await slide.evaluate((element) => element.classList.contains('swiper-slide-active'))); swipes++) {
+    await swipePage(page, last);
+    await page.waitForTimeout(600);
+  }
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 /** The dashboard after a demo login, in the one-body view or, after a tap on the analyze button, in compare mode. */
@@ -210,6 +223,30 @@ function dashboard(origin: string, use: DashboardUse, screenshots: string): Subj
   };
 }
 
+/**
+ * Frames per second in compare mode with the progress page active over those with the first page
+ * active, measured by turns in one page (first, progress; then progress, first; …) so that the
+ * machine's changing load weighs on both alike.
+ */
+async function progressPageRatios(browser: Browser, origin: string, screenshots: string): Promise<number[] | string> {
+  const page = await dashboard(origin, 'compare mode', screenshots).open(browser);
+  if (typeof page === 'string') return page;
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? [false, true] : [true, false];
+    const fps = new Map<boolean, number>();
+    for (const onProgress of order) {
+      await swipeToPage(page, onProgress);
+      fps.set(onProgress, await measureFps(page, MEASURE_MS));
+    }
+    ratios.push((fps.get(true) ?? NaN) / (fps.get(false) ?? NaN));
+  }
+  await swipeToPage(page, true);
+  await page.screenshot({ path: join(screenshots, 'dashboard-compare-mode-progress-page.png') });
+  await page.context().close();
+  return ratios;
+}
+
 function benchSubject(name: string, baseline: string, url: string): Subject {
   return { name, baseline, open: (browser) => benchPage(browser, url) };
 }
@@ -232,6 +269,14 @@ function printTable(subjects: Subject[], results: Map<string, number[] | string>
         `| ${name} | ${median(result).toFixed(1)} | ${result.map((fps) => fps.toFixed(1)).join(', ')} | ${(median(result) / base).toFixed(2)} |`,
       );
   }
+}
+
+function printProgressRatios(ratios: number[] | string): void {
+  const measured =
+    typeof ratios === 'string'
+      ? ratios
+      : `median ${median(ratios).toFixed(2)} (rounds ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')})`;
+  console.log(`\nfps with the progress page open over fps on the first page, compare mode, by turns in one page: ${measured}`);
 }
 
 function printCulling(counts: Record<string, CullingCounts>): void {
@@ -265,6 +310,10 @@ async function main(): Promise<void> {
     const server = await startBenchServer(await fetchDemoScans(backEnd.origin));
     bench = server;
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    if (PROGRESS_ONLY) {
+      printProgressRatios(await progressPageRatios(browser, backEnd.origin, screenshots));
+      return;
+    }
     const page = (query: string) => `${server.url}/baseline.html?${query}`;
     const subjects = [
       benchSubject(BARE_ONE, BARE_ONE, page('draw=bare&layout=one')),
@@ -307,6 +356,7 @@ async function main(): Promise<void> {
     printCulling(culling);
     printAllocations(allocations);
     printTable(subjects, results);
+    printProgressRatios(await progressPageRatios(browser, backEnd.origin, screenshots));
     console.log(
       `\nload average ${loadavg()
         .map((load) => load.toFixed(1))

@@ -199,8 +199,8 @@ test('one client after another in the same app: a single scan, then none, nothin
 
 test.describe('the pages follow the menu rights', () => {
   for (const [account, pages] of [
-    [DAVID, ['circumference', 'shape', 'bodycomposition']],
-    [EMMA, ['circumference', 'shape', 'posture', 'bodycomposition']],
+    [DAVID, ['circumference', 'shape', 'bodycomposition', 'progress']],
+    [EMMA, ['circumference', 'shape', 'posture', 'bodycomposition', 'progress']],
   ] as const) {
     test(`${account.login} sees ${pages.join(', ')}`, async ({ page }) => {
       await logIn(page, account);

@@ -26,6 +26,7 @@ import { CrossSectionsView } from '../cross-sections/cross-sections.component';
 import { ModelPostureView } from '../posture/model-posture.component';
 import { BodyCompositionTable } from '../tables/body-composition/body-composition-table';
 import { CircumferenceTable } from '../tables/circumference/circumference-table';
+import { ProgressPage } from '../progress/progress-page.component';
 import { attachSliderGestures } from './slider-gestures';
 import { SliderMotion } from './slider-motion';
 import { type SlideName, shownSlideNames } from './slider-pages';
@@ -42,7 +43,7 @@ const PARKED = 99999;
   selector: 'app-analysis-slider',
   templateUrl: './analysis-slider.component.html',
   styleUrl: './analysis-slider.component.scss',
-  imports: [CircumferenceTable, CrossSectionsView, ModelPostureView, BodyCompositionTable],
+  imports: [CircumferenceTable, CrossSectionsView, ModelPostureView, BodyCompositionTable, ProgressPage],
   host: { id: 'slider', '[class.capturing]': 'capturing()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -83,7 +84,7 @@ export class AnalysisSliderComponent {
   constructor() {
     inject(AuthService)
       .user.pipe(takeUntilDestroyed())
-      .subscribe(() => this.rebuildSlideNames());
+      .subscribe((record) => this.rebuildSlideNames(record?.bodies?.length ?? 0));
     this.shareService.takingScreenshot.pipe(takeUntilDestroyed()).subscribe((taking) => this.screenshotTaken(taking));
     effect(() => {
       const compare = this.update();
@@ -154,8 +155,8 @@ export class AnalysisSliderComponent {
   }
 
   /** The pages of the rights in the current dashboard record; the carousel takes a changed list after it is drawn. */
-  private rebuildSlideNames(): void {
-    const names = shownSlideNames((name) => this.userService.checkUserItem(name));
+  private rebuildSlideNames(scanCount: number): void {
+    const names = shownSlideNames((name) => this.userService.checkUserItem(name), scanCount);
     const current = this.slideNames();
     if (names.length === current.length && names.every((name, i) => name === current[i])) return;
     this.slideNames.set(names);

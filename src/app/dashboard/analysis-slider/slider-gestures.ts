@@ -16,6 +16,9 @@ function pointerOf(event: HammerInput): Point | undefined {
   return { x: pointer.clientX ?? pointer.x ?? 0, y: pointer.clientY ?? pointer.y ?? 0 };
 }
 
+/** An element that handles its taps itself (a chart's points) keeps the page where it is. */
+const ownsTaps = (target: EventTarget | null): boolean => target instanceof Element && target.closest('[data-own-tap]') !== null;
+
 /**
  * The slider's own recognizers: a fast vertical swipe, a pan and a tap. The pan listens in every
  * direction, so that a pull to the right on the first page can be told from a vertical drag; the
@@ -31,7 +34,9 @@ export function attachSliderGestures(element: HTMLElement, motion: SliderMotion)
   });
   manager.on('swipeup', () => motion.swipeUp());
   manager.on('swipedown', () => motion.swipeDown());
-  manager.on('tap', () => motion.tap());
+  manager.on('tap', (event) => {
+    if (!ownsTaps(event.target)) motion.tap();
+  });
   manager.on('panstart', (event) => {
     const at = pointerOf(event);
     if (at) motion.panStart(at);

@@ -107,7 +107,16 @@ describe('analysis slider motion', () => {
 
 describe('analysis pages', () => {
   it('follow the fixed order and skip a page without its right', () => {
-    expect(shownSlideNames(() => true)).toEqual(['circumference', 'shape', 'posture', 'bodycomposition']);
-    expect(shownSlideNames((name) => name !== 'posture')).toEqual(['circumference', 'shape', 'bodycomposition']);
+    expect(shownSlideNames(() => true, 2)).toEqual(['circumference', 'shape', 'posture', 'bodycomposition', 'progress']);
+    expect(shownSlideNames((name) => name !== 'posture', 5)).toEqual(['circumference', 'shape', 'bodycomposition', 'progress']);
+  });
+
+  it.each<[string, string[], number, boolean]>([
+    ['one scan', ['circumference', 'bodycomposition'], 1, false],
+    ['two scans with the circumference right', ['circumference'], 2, true],
+    ['two scans with the body composition right', ['bodycomposition'], 2, true],
+    ['two scans with neither right', ['shape', 'posture'], 2, false],
+  ])('show the progress page for %s: %s', (_case, rights, scans, shown) => {
+    expect(shownSlideNames((name) => rights.includes(name), scans).includes('progress')).toBe(shown);
   });
 });

@@ -1,0 +1,63 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import type { Id } from '../../services/body-records';
+import { ProgressChart } from './progress-chart';
+import type { ProgressChartView } from './progress-chart-view';
+
+/**
+ * One progress chart: the canvas for the eye, and for screen readers its label and a table of its
+ * data. The chart lives as long as the component.
+ */
+@Component({
+  selector: 'app-progress-chart',
+  templateUrl: './progress-chart.component.html',
+  styleUrl: './progress-chart.component.scss',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProgressChartComponent {
+  readonly view = input.required<ProgressChartView>();
+  readonly formatNumber = input.required<(value: number) => string>();
+  /** The scan whose point was tapped. */
+  readonly pointTap = output<Id>();
+
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private chart: ProgressChart | undefined;
+
+  constructor() {
+    afterNextRender(() => this.createChart());
+    effect(() => {
+      const view = this.view();
+      this.chart?.show(view);
+    });
+    inject(DestroyRef).onDestroy(() => this.chart?.destroy());
+  }
+
+  resize(): void {
+    this.chart?.resize();
+  }
+
+  private createChart(): void {
+    this.chart = new ProgressChart(
+      this.canvas().nativeElement,
+      this.view(),
+      (value) => this.formatNumber()(value),
+      (index) => {
+        const scanId = this.view().scanIds[index];
+        if (scanId !== undefined) this.pointTap.emit(scanId);
+      },
+    );
+  }
+}

@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChildren } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import type { BodyLoaded, Id } from '../../services/body-records';
+import { DebugLogService } from '../../services/debug-log.service';
+import { ModelService } from '../../services/model.service';
+import { ShareService } from '../../services/share.service';
+import { UserService } from '../../services/user.service';
+import { idsOfSides, planSelection } from '../timeline/timeline-choice';
+import { comparisonOfPoint } from './point-comparison';
+import { type ChartTexts, progressChartView } from './progress-chart-view';
+import { ProgressChartComponent } from './progress-chart.component';
+import { progressSeries } from './progress-series';
+import { scanValueTable } from './scan-value-table';
+
+/** The slide's name in the analysis slider. */
+export const PROGRESS_PAGE = 'progress';
+
+/**
+ * Every value of every scan over time, one chart per value, the two compared scans marked in their
+ * side colours. A tap on a point compares that scan with the newer of the two.
+ */
+@Component({
+  selector: 'app-progress',
+  templateUrl: './progress-page.component.html',
+  styleUrl: './progress-page.component.scss',
+  imports: [ProgressChartComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProgressPage {
+  private readonly modelService = inject(ModelService);
+  private readonly translate = inject(TranslateService);
+  private readonly debugLog = inject(DebugLogService);
+  private readonly charts = viewChildren(ProgressChartComponent);
+
+  private readonly history = toSignal(this.modelService.cutsDataHistory$, { requireSync: true });
+  private readonly profile = toSignal(inject(UserService).userProfile, { requireSync: true });
+  private readonly sides = signal<readonly (BodyLoaded | null)[]>([]);
+  /** Changes with the language, so that the texts are made again. */
+  private readonly language = signal('');
+
+  private readonly texts = computed((): ChartTexts => {
+    const language = this.language() || 'en';
+    const shortDate = new Intl.DateTimeFormat(language, { dateStyle: 'short' });
+    const longDate = new Intl.DateTimeFormat(language, { dateStyle: 'medium' });
+    const number = new Intl.NumberFormat(language, { maximumFractionDigits: 2 });
+    return {
+      translate: (key, params) => this.translate.instant(key, params) as string,
+      shortDate: (date) => shortDate.format(date),
+      longDate: (date) => longDate.format(date),
+      number: (value) => number.format(value),
+    };
+  });
+
+  protected readonly formatNumber = computed(() => this.texts().number);
+
+  protected readonly views = computed(() => {
+    const texts = this.texts();
+    const [side0, side1] = this.sides();
+    const sideIds: [Id | undefined, Id | undefined] = [side0?.id, side1?.id];
+    return progressSeries(scanValueTable(this.history(), this.profile())).map((series) => progressChartView(series, sideIds, texts));
+  });
+
+  constructor() {
+    this.modelService.selectedBodies$.pipe(takeUntilDestroyed()).subscribe((sides) => this.sides.set(sides));
+    this.language.set(this.translate.getCurrentLang() ?? '');
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) => this.language.set(lang));
+    inject(ShareService)
+      .pageName.pipe(takeUntilDestroyed())
+      .subscribe((name) => {
+        if (name === PROGRESS_PAGE) for (const chart of this.charts()) chart.resize();
+      });
+  }
+
+  /** Compares the tapped scan with the newer one on the sides, as the timeline would, with the busy flag on. */
+  protected async compare(scanId: Id): Promise<void> {
+    const shown = idsOfSides(this.sides());
+    const chosen = comparisonOfPoint(scanId, shown);
+    if (!chosen) return;
+    const selections = planSelection(this.modelService.userAvailableBodies$.value, chosen, shown);
+    this.modelService.loading.next(true);
+    try {
+      for (const { body, side, reload } of selections) await this.modelService.selectNewBody(body, side, reload);
+    } catch (error) {
+      this.debugLog.log('progress comparison failed', error);
+    } finally {
+      this.modelService.loading.next(false);
+    }
+  }
+}
