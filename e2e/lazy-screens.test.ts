@@ -1,14 +1,35 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
-import { dashboardChunks, holdChunks, isChunkRequest, threeJsChunks } from './harness/lazy-chunks';
+import {
+  dashboardChunks,
+  holdChunks,
+  isChunkRequest,
+  scanFileLoaderChunks,
+  sharedRendererChunks,
+  threeJsChunks,
+} from './harness/lazy-chunks';
 import { loginField, submitLogin } from './harness/login-screen';
 import { CARLA } from './harness/seed-accounts';
+
+/** Holds the password grant's request until the returned function is called. */
+async function holdTokenGrant(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/connect/token', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 // The login screen loads without the logged-in area's code; the dashboard, made whenever its code
 // arrives, shows the state the model service reached before it.
 
-test('the login screen never requests three.js, not even while the form stands idle; the dashboard after login does', async ({ page }) => {
+test('the login screen requests no three.js before the tap, not even while the form stands idle; the tap fetches the session code while the grant runs', async ({
+  page,
+}) => {
   const three = threeJsChunks();
+  const sessionCode = [...three, ...dashboardChunks(), ...sharedRendererChunks(), ...scanFileLoaderChunks()];
   expect(three.length).toBeGreaterThan(0);
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
@@ -18,14 +39,16 @@ test('the login screen never requests three.js, not even while the form stands i
   await email.waitFor();
   await page.waitForLoadState('networkidle');
   await email.pressSequentially(CARLA.login);
+  await loginField(page.locator('app-login'), 'Password').fill(CARLA.password);
   await page.waitForTimeout(5000);
   expect(requested.length).toBeGreaterThan(0);
-  expect(requested.filter((url) => isChunkRequest(url, three))).toEqual([]);
+  expect(requested.filter((url) => isChunkRequest(url, sessionCode))).toEqual([]);
 
-  await loginField(page.locator('app-login'), 'Password').fill(CARLA.password);
+  const releaseGrant = await holdTokenGrant(page);
   await page.locator('app-login').getByRole('button', { name: 'Login', exact: true }).click();
+  await expect.poll(() => sessionCode.filter((name) => !requested.some((url) => isChunkRequest(url, [name])))).toEqual([]);
+  releaseGrant();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect.poll(() => requested.some((url) => isChunkRequest(url, three))).toBe(true);
 });
 
 test('a client without scans whose dashboard arrives after the first load is told that they will appear', async ({ page }) => {

@@ -15,6 +15,7 @@ import { ModelServiceLoader } from './services/model-service-loader';
 import { PlatformPort } from './services/platform-port';
 import { SETTINGS, type Settings } from './services/settings';
 import { UserService } from './services/user.service';
+import { SessionCode } from './session-code';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -134,6 +135,7 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
     navigateRoot: vi.fn(async () => true),
   };
   const debugLog = { log: vi.fn() };
+  const sessionCode = { fetch: vi.fn() };
 
   TestBed.configureTestingModule({
     providers: [
@@ -152,6 +154,7 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
       { provide: LoadingIndicators, useValue: loadingController },
       { provide: NavController, useValue: nav },
       { provide: DebugLogService, useValue: debugLog },
+      { provide: SessionCode, useValue: sessionCode },
       { provide: SETTINGS, useValue: { DEEP_LINK_HOST } as Settings },
     ],
   });
@@ -170,6 +173,7 @@ function makeWorld(options: { session?: AuthInfo; platform?: string; native?: bo
     urlOpen,
     nav,
     debugLog,
+    sessionCode,
     loadingController,
     deliverIndicator,
     indicators,
@@ -198,6 +202,7 @@ describe('AppComponent', () => {
 
       expect(world.calls).toEqual(['profile', 'prepare loading']);
       expect(world.modelLoader.load).toHaveBeenCalled();
+      expect(world.sessionCode.fetch).toHaveBeenCalled();
       const router = TestBed.inject(Router);
       expect(router.url).toBe('/dashboard');
       expect(router.lastSuccessfulNavigation()?.extras.state).toEqual({ hideFacts: true });
@@ -233,8 +238,9 @@ describe('AppComponent', () => {
         animationDirection: 'back',
       });
       expect(TestBed.inject(Router).url).toBe('/');
-      // The screens before login do without the model service's code.
+      // The screens before login do without the model service's code, and without the session's.
       expect(world.modelLoader.load).not.toHaveBeenCalled();
+      expect(world.sessionCode.fetch).not.toHaveBeenCalled();
     });
 
     it('goes forward to the dashboard on a new token record, then checks for changed scans once the profile is in', async () => {
@@ -488,6 +494,8 @@ describe('AppComponent', () => {
       world.urlOpen.next(url);
       await vi.advanceTimersByTimeAsync(0);
       expect(world.auth.loginWithToken).toHaveBeenCalledExactlyOnceWith(token);
+      // The session's code is on its way while the grant runs.
+      expect(world.sessionCode.fetch).toHaveBeenCalledBefore(world.auth.loginWithToken);
       expect(world.auth.logout).not.toHaveBeenCalled();
       expect(world.nav.navigateForward).toHaveBeenCalledWith('/dashboard', { state: { hideFacts: true } });
     });

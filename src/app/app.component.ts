@@ -18,6 +18,7 @@ import { ModelServiceLoader } from './services/model-service-loader';
 import { PlatformPort } from './services/platform-port';
 import { safeAreaTop } from './services/safe-area';
 import { SETTINGS } from './services/settings';
+import { SessionCode } from './session-code';
 import { UserService } from './services/user.service';
 
 export const PROFILE_RELOAD_PERIOD_MS = 10_000;
@@ -43,6 +44,7 @@ export class AppComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly modelService = inject(ModelServiceLoader);
+  private readonly sessionCode = inject(SessionCode);
   private readonly busyFlags = inject(BusyFlags);
   private readonly platform = inject(PlatformPort);
   private readonly router = inject(Router);
@@ -59,6 +61,7 @@ export class AppComponent implements OnDestroy {
 
   constructor() {
     if (this.authService.isMostProbablyLoggedIn()) {
+      this.sessionCode.fetch();
       this.requestProfile();
       this.startModelService();
       void this.router.navigateByUrl(DASHBOARD, { state: DASHBOARD_STATE });
@@ -177,6 +180,7 @@ export class AppComponent implements OnDestroy {
    * server's refusal ends the session; a network or server failure keeps the one there is.
    */
   private async logOutAndInWithToken(token: string): Promise<void> {
+    this.sessionCode.fetch();
     try {
       await this.authService.loginWithToken(token);
     } catch (error) {

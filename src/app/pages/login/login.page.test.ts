@@ -5,6 +5,7 @@ import { NEVER, Subject } from 'rxjs';
 import { AuthService } from '../../services/auth.service';
 import { type KeyboardChange, KeyboardPort, type KeyboardPlatform } from '../../services/keyboard-port';
 import { BusyFlags } from '../../services/busy-flags';
+import { SessionCode } from '../../session-code';
 import { createScreen, elementIn, recordedLoading, settle } from '../screen-test-bed';
 import { LoginPage } from './login.page';
 
@@ -13,12 +14,14 @@ describe('LoginPage', () => {
   let login: ReturnType<typeof vi.fn<(username: string, password: string) => Promise<unknown>>>;
   let loading: boolean[];
   let navigateForward: ReturnType<typeof vi.fn>;
+  let fetchSessionCode: ReturnType<typeof vi.fn>;
 
   async function create(
     keyboard: { platform: KeyboardPlatform; changes: Subject<KeyboardChange> | typeof NEVER } = { platform: 'web', changes: NEVER },
   ) {
     login = vi.fn();
     navigateForward = vi.fn().mockResolvedValue(true);
+    fetchSessionCode = vi.fn();
     const recorded = recordedLoading();
     loading = recorded.loading;
     fixture = await createScreen(LoginPage, [
@@ -26,6 +29,7 @@ describe('LoginPage', () => {
       { provide: BusyFlags, useValue: recorded.busyFlags },
       { provide: NavController, useValue: { navigateForward } },
       { provide: KeyboardPort, useValue: keyboard },
+      { provide: SessionCode, useValue: { fetch: fetchSessionCode } },
     ]);
   }
 
@@ -60,6 +64,7 @@ describe('LoginPage', () => {
     await pressEnter('password');
     expect(login).not.toHaveBeenCalled();
     expect(loading).toEqual([]);
+    expect(fetchSessionCode).not.toHaveBeenCalled();
 
     await type('username', 'anna@example.test');
     expect(loginButton()?.disabled).toBe(false);
@@ -78,8 +83,11 @@ describe('LoginPage', () => {
     login.mockResolvedValue({});
     await type('username', 'anna@example.test');
     await type('password', 'p&ss=word');
+    expect(fetchSessionCode).not.toHaveBeenCalled();
     await tapLogin();
     expect(login).toHaveBeenCalledExactlyOnceWith('anna@example.test', 'p&ss=word');
+    // The session's code is on its way while the grant runs.
+    expect(fetchSessionCode).toHaveBeenCalledBefore(login);
     expect(loading).toEqual([true]);
     expect(input('username').value).toBe('');
     expect(input('password').value).toBe('');

@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AuthService } from '../../services/auth.service';
 import { BusyFlags } from '../../services/busy-flags';
+import { SessionCode } from '../../session-code';
 import { watchKeyboardLayout } from '../keyboard-state';
 import { ErrorBannerComponent } from '../error-banner.component';
 import { newLoginForm } from './login-form';
@@ -25,6 +26,7 @@ export class LoginPage {
   private readonly authService = inject(AuthService);
   private readonly busyFlags = inject(BusyFlags);
   private readonly navController = inject(NavController);
+  private readonly sessionCode = inject(SessionCode);
 
   protected readonly form = signal(newLoginForm());
   protected readonly error = signal(false);
@@ -46,6 +48,7 @@ export class LoginPage {
     this.loggingIn = true;
     const { username, password } = this.form().getRawValue();
     this.busyFlags.loading.next(true);
+    this.sessionCode.fetch();
     try {
       await this.authService.login(username, password);
     } catch {

@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { AuthService } from '../../services/auth.service';
 import { BusyFlags } from '../../services/busy-flags';
 import { SETTINGS } from '../../services/settings';
+import { SessionCode } from '../../session-code';
 import { createScreen, elementIn, recordedLoading, settle } from '../screen-test-bed';
 import { NoaccountPage } from './noaccount.page';
 
@@ -11,15 +12,18 @@ describe('NoaccountPage', () => {
   let fixture: ComponentFixture<NoaccountPage>;
   let loginAsDemoUser: ReturnType<typeof vi.fn<() => Promise<void>>>;
   let loading: boolean[];
+  let fetchSessionCode: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     loginAsDemoUser = vi.fn();
+    fetchSessionCode = vi.fn();
     const recorded = recordedLoading();
     loading = recorded.loading;
     fixture = await createScreen(NoaccountPage, [
       provideRouter([]),
       { provide: AuthService, useValue: { loginAsDemoUser } },
       { provide: BusyFlags, useValue: recorded.busyFlags },
+      { provide: SessionCode, useValue: { fetch: fetchSessionCode } },
       { provide: SETTINGS, useValue: { WEB_SITE_URL: 'https://www.quorvel.example:8443/en/start?ref=app' } },
     ]);
   });
@@ -51,7 +55,10 @@ describe('NoaccountPage', () => {
 
   it('a demo login that succeeds leaves the busy flag on for the model service', async () => {
     loginAsDemoUser.mockResolvedValue();
+    expect(fetchSessionCode).not.toHaveBeenCalled();
     await tapDemo();
     expect(loading).toEqual([true]);
+    // The session's code is on its way while the grant runs.
+    expect(fetchSessionCode).toHaveBeenCalledBefore(loginAsDemoUser);
   });
 });

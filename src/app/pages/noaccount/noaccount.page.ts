@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../services/auth.service';
 import { BusyFlags } from '../../services/busy-flags';
 import { SETTINGS } from '../../services/settings';
+import { SessionCode } from '../../session-code';
 
 /** Explains that the app is by invitation only, links to the public web site and offers the demo account. */
 @Component({
@@ -22,12 +23,14 @@ import { SETTINGS } from '../../services/settings';
 export class NoaccountPage {
   private readonly authService = inject(AuthService);
   private readonly busyFlags = inject(BusyFlags);
+  private readonly sessionCode = inject(SessionCode);
 
   protected readonly webSiteUrl = inject(SETTINGS).WEB_SITE_URL;
   protected readonly webSiteHost = new URL(this.webSiteUrl).hostname;
 
   protected async tryDemo(): Promise<void> {
     this.busyFlags.loading.next(true);
+    this.sessionCode.fetch();
     try {
       await this.authService.loginAsDemoUser();
     } catch {
