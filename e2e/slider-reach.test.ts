@@ -47,7 +47,8 @@ for (const [width, height] of [
       expect(await liftFully(page)).toBeCloseTo(pageHeight - (0.2 * height + 45), 1);
       const lastRow = await page.locator(`${table} tr`).last().boundingBox();
       expect(lastRow, `${name}: last row`).not.toBeNull();
-      expect(lastRow!.y + lastRow!.height, `${name}: last row's bottom`).toBeLessThanOrEqual(tabBarTop);
+      // Within the pixel that the page's whole-pixel height (which the lift is reckoned from) leaves out.
+      expect(lastRow!.y + lastRow!.height, `${name}: last row's bottom`).toBeLessThan(tabBarTop + 1);
       await page.screenshot({ path: testInfo.outputPath(`${name}-${width}x${height}.png`) });
     }
   });
