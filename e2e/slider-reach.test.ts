@@ -9,8 +9,7 @@ import { drag, pointIn } from './harness/touch-gestures';
 // windows from the smallest up, a client with two scans (both tables full, the WHR scale last).
 
 const panel = (page: Page): Locator => slider(page).locator('.swiper-slide-active .slide-inner');
-const lift = (page: Page): Promise<number> =>
-  panel(page).evaluate((element) => -new DOMMatrix(getComputedStyle(element).transform).m42);
+const lift = (page: Page): Promise<number> => panel(page).evaluate((element) => -new DOMMatrix(getComputedStyle(element).transform).m42);
 
 /** Drags the active page upwards until it goes no higher. */
 async function liftFully(page: Page): Promise<number> {
@@ -46,9 +45,9 @@ for (const [width, height] of [
       // The drag bounds: the page rises by its height less the open page height, no further.
       expect(await liftFully(page)).toBeCloseTo(pageHeight - (0.2 * height + 45), 1);
       const lastRow = await page.locator(`${table} tr`).last().boundingBox();
-      expect(lastRow, `${name}: last row`).not.toBeNull();
+      if (!lastRow) throw new Error(`${name}: the last row is not on screen`);
       // Within the pixel that the page's whole-pixel height (which the lift is reckoned from) leaves out.
-      expect(lastRow!.y + lastRow!.height, `${name}: last row's bottom`).toBeLessThan(tabBarTop + 1);
+      expect(lastRow.y + lastRow.height, `${name}: last row's bottom`).toBeLessThan(tabBarTop + 1);
       await page.screenshot({ path: testInfo.outputPath(`${name}-${width}x${height}.png`) });
     }
   });
