@@ -6,6 +6,7 @@ import { BehaviorSubject, Subject, asyncScheduler, observeOn } from 'rxjs';
 import de from '../../../assets/i18n/de.json';
 import en from '../../../assets/i18n/en.json';
 import type { BodyInfo, BodyLoaded } from '../../services/body-records';
+import { BusyFlags } from '../../services/busy-flags';
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
 import { Texture, type WebGLRenderer } from 'three';
@@ -17,7 +18,9 @@ import { FakeResizeObserver, fakeBody } from './viewer-test-helpers';
 
 /** The model service's streams that the viewer follows, with their memory and timing. */
 class FakeModelService {
-  readonly loading = new Subject<boolean>();
+  private readonly flags = new BusyFlags();
+  readonly loading = this.flags.loading;
+  readonly scansLoading = this.flags.scansLoading;
   readonly loadingError = new Subject<string | undefined>();
   readonly purges = new Subject<boolean>();
   readonly purgeModels = this.purges.pipe(observeOn(asyncScheduler));
@@ -34,6 +37,8 @@ describe('BodyModelViewer', () => {
 
   beforeEach(async () => {
     models = new FakeModelService();
+    // Scans are loading when the viewer is created.
+    models.loading.next(true);
     // A selection made before the viewer exists arrives at once.
     models.selectedBodies$.next([null, fakeBody(4)]);
     TestBed.configureTestingModule({
@@ -121,6 +126,24 @@ describe('BodyModelViewer', () => {
     }
   });
 
+  it('reads the loading state when created: paused while scans load, turning 500 ms after creation when none load', () => {
+    vi.useFakeTimers();
+    try {
+      expect(viewer.viewer.modelsLoading).toBe(true);
+      models.loading.next(false);
+      const late = TestBed.createComponent(BodyModelViewer).componentInstance.viewer;
+      expect(late.modelsLoading).toBe(true);
+      vi.advanceTimersByTime(500);
+      expect(late.modelsLoading).toBe(false);
+      models.loading.next(true);
+      const during = TestBed.createComponent(BodyModelViewer).componentInstance.viewer;
+      vi.advanceTimersByTime(500);
+      expect(during.modelsLoading).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('follows oneBody and animPerc, and hands the screenshot flag on', async () => {
     const share = TestBed.inject(ShareService);
     fixture.componentRef.setInput('oneBody', false);
@@ -201,7 +224,7 @@ describe('BodyModelViewer', () => {
   it('ends every subscription when destroyed', () => {
     fixture.destroy();
     expect(
-      [models.selectedBodies$, models.loading, models.loadingError, models.purges, models.userAvailableBodies$].map((s) => s.observed),
+      [models.selectedBodies$, models.scansLoading, models.loadingError, models.purges, models.userAvailableBodies$].map((s) => s.observed),
     ).toEqual([false, false, false, false, false]);
     expect(TestBed.inject(ShareService).pageName.observed).toBe(false);
   });

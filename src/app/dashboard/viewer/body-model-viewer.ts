@@ -92,7 +92,8 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
         this.viewer.setBodiesLoaded(selection);
       }),
     );
-    this.subscriptions.add(this.modelService.loading.subscribe((loading) => this.viewer.onLoading(loading)));
+    // The held state, so that a viewer made while scans load (or after they loaded) starts from it.
+    this.subscriptions.add(this.modelService.scansLoading.subscribe((loading) => this.viewer.onLoading(loading)));
     this.subscriptions.add(
       this.modelService.loadingError.subscribe((error) => {
         if (error) this.purge();
