@@ -1,13 +1,12 @@
 import { InjectionToken } from '@angular/core';
 
-import type { ProgressChart } from './progress-chart';
+/** The chart chunk: the page's chart class and the report's chart pictures. */
+export type ProgressChartChunk = Pick<typeof import('./progress-chart'), 'ProgressChart' | 'chartPicture'>;
 
 /**
- * Fetches the chart class, and the chart library with it, in a chunk of its own: the library is
- * twice the rest of the dashboard, and only the progress page and the report draw charts.
+ * Fetches the chart chunk, and the chart library with it: the library is twice the rest of the
+ * dashboard, and only the progress page and the report draw charts.
  */
-export type ProgressChartLoader = () => Promise<typeof ProgressChart>;
-
-export const PROGRESS_CHART_LOADER = new InjectionToken<ProgressChartLoader>('progress chart loader', {
-  factory: () => () => import('./progress-chart').then((chunk) => chunk.ProgressChart),
+export const PROGRESS_CHART_LOADER = new InjectionToken<() => Promise<ProgressChartChunk>>('progress chart loader', {
+  factory: () => () => import('./progress-chart'),
 });

@@ -2,9 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import type { ProgressChart } from './progress-chart';
 import { ProgressChartComponent } from './progress-chart.component';
-import { PROGRESS_CHART_LOADER } from './progress-chart-loader';
+import { PROGRESS_CHART_LOADER, type ProgressChartChunk } from './progress-chart-loader';
 import type { ProgressChartView } from './progress-chart-view';
 
 const VIEW: ProgressChartView = {
@@ -45,7 +44,9 @@ describe('ProgressChartComponent', () => {
 
   beforeEach(() => {
     FakeChart.made = [];
-    const chunk = new Promise<typeof ProgressChart>((resolve) => (arrive = () => resolve(FakeChart as unknown as typeof ProgressChart)));
+    const chunk = new Promise<ProgressChartChunk>(
+      (resolve) => (arrive = () => resolve({ ProgressChart: FakeChart } as unknown as ProgressChartChunk)),
+    );
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),

@@ -57,7 +57,7 @@ export class ProgressChartComponent {
   }
 
   private async createChart(): Promise<void> {
-    const ProgressChart = await this.loadChart();
+    const { ProgressChart } = await this.loadChart();
     // A page gone before the chunk came in must not leave a chart behind on its detached canvas.
     if (this.destroyed) return;
     this.chart = new ProgressChart(
