@@ -73,7 +73,7 @@ const headerDate = (iso: string): string =>
   new Intl.DateTimeFormat('de-DE', { timeZone: 'Europe/Berlin', day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date(iso));
 
 /** Which CSV heading holds each table row's value, in the tables' row order. */
-const BODY_COMPOSITION_HEADINGS = ['Weight (kg)', 'BMI (kg/m²)', 'Body fat (%)', 'Body fat (kg)'];
+const BODY_COMPOSITION_HEADINGS = ['Weight (kg)', 'BMI (kg/m²)', 'Body fat (%)', 'Body fat (kg)', 'WHR'];
 const CIRCUMFERENCE_HEADINGS = ['Chest (cm)', 'Waist (cm)', 'Belly (cm)', 'Hip (cm)'];
 
 /** A shown value as a number ("80.5 kg" → 80.5); null for "N/A". */
@@ -163,7 +163,7 @@ test.describe('exports', () => {
     );
     expect(lines).toEqual(expect.arrayContaining([['Body composition'], ['Circumference'], ['Earlier scan', 'Change', 'Later scan']]));
     for (const row of tables.flat()) expect(lines, row.join(' | ')).toContainEqual(row.filter(Boolean));
-    expect(tables.flat()).toHaveLength(8);
+    expect(tables.flat()).toHaveLength(9);
   });
 
   test('the PDF report draws a trend chart under the title of each value on a page of its own', async ({ page }, testInfo) => {
