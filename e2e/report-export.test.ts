@@ -171,16 +171,16 @@ test.describe('exports', () => {
     await openCompareMode(page);
     const path = await exported(page, testInfo, 'PDF report', 'pdf');
     const pages = Number(/^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))?.[1]);
-    const chartsPage = Array.from({ length: pages }, (_, index) => index + 1).find((number) =>
-      pdfLines(path, number).some((line) => line.includes('Progress over time')),
-    );
+    const pageNumbers = Array.from({ length: pages }, (_, index) => index + 1);
+    const chartsPage = pageNumbers.find((number) => pdfLines(path, number).some((line) => line.includes('Progress over time'))) ?? 0;
     expect(chartsPage).toBeGreaterThan(1);
-    const titles = pdfLines(path, chartsPage).flat();
+    // The charts run on over the following pages.
+    const titles = pageNumbers.filter((number) => number >= chartsPage).flatMap((number) => pdfLines(path, number).flat());
     expect(titles).toEqual(expect.arrayContaining([...BODY_COMPOSITION_HEADINGS, ...CIRCUMFERENCE_HEADINGS]));
 
     // Under the first chart's title stands its picture (250 pt wide): the line, its points and the axes' texts.
     const title = wordBox(path, 'Weight', chartsPage);
-    const { png, path: picture } = renderPage(path, chartsPage ?? 0);
+    const { png, path: picture } = renderPage(path, chartsPage);
     await testInfo.attach('charts page', { path: picture, contentType: 'image/png' });
     const chart = inkIn(png, { x0: title.x0, y0: title.y1 + 4, x1: title.x0 + 250, y1: title.y1 + 100 });
     expect(chart.filter(Boolean).length / chart.length).toBeGreaterThan(0.02);
