@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -5,7 +6,7 @@ import { type Page, type TestInfo, expect, test } from '@playwright/test';
 import Papa from 'papaparse';
 
 import { analyzeButton, attachScreen, demoLogin, waitForBodies } from './harness/dashboard-canvas';
-import { inkDifference, inkIn, pdfLines, renderFirstPage, titlePdf, wordBox } from './harness/pdf-pages';
+import { inkDifference, inkIn, pdfLines, renderFirstPage, renderPage, titlePdf, wordBox } from './harness/pdf-pages';
 import { DEMO } from './harness/seed-accounts';
 import { chooseShare } from './harness/share-sheet';
 
@@ -163,6 +164,26 @@ test.describe('exports', () => {
     expect(lines).toEqual(expect.arrayContaining([['Body composition'], ['Circumference'], ['Earlier scan', 'Change', 'Later scan']]));
     for (const row of tables.flat()) expect(lines, row.join(' | ')).toContainEqual(row.filter(Boolean));
     expect(tables.flat()).toHaveLength(9);
+  });
+
+  test('the PDF report draws a trend chart under the title of each value on a page of its own', async ({ page }, testInfo) => {
+    await demoLogin(page);
+    await openCompareMode(page);
+    const path = await exported(page, testInfo, 'PDF report', 'pdf');
+    const pages = Number(/^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))?.[1]);
+    const pageNumbers = Array.from({ length: pages }, (_, index) => index + 1);
+    const chartsPage = pageNumbers.find((number) => pdfLines(path, number).some((line) => line.includes('Progress over time'))) ?? 0;
+    expect(chartsPage).toBeGreaterThan(1);
+    // The charts run on over the following pages.
+    const titles = pageNumbers.filter((number) => number >= chartsPage).flatMap((number) => pdfLines(path, number).flat());
+    expect(titles).toEqual(expect.arrayContaining([...BODY_COMPOSITION_HEADINGS, ...CIRCUMFERENCE_HEADINGS]));
+
+    // Under the first chart's title stands its picture (250 pt wide): the line, its points and the axes' texts.
+    const title = wordBox(path, 'Weight', chartsPage);
+    const { png, path: picture } = renderPage(path, chartsPage);
+    await testInfo.attach('charts page', { path: picture, contentType: 'image/png' });
+    const chart = inkIn(png, { x0: title.x0, y0: title.y1 + 4, x1: title.x0 + 250, y1: title.y1 + 100 });
+    expect(chart.filter(Boolean).length / chart.length).toBeGreaterThan(0.02);
   });
 });
 

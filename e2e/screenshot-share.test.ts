@@ -217,6 +217,49 @@ test.describe('screenshot sharing', () => {
     await expect(standIns(page)).toHaveCount(0);
   });
 
+  test('compare mode on the progress page: each chart a picture of its drawing while capturing, the charts back after', async ({
+    page,
+  }, testInfo) => {
+    await stubShare(page, true);
+    await demoLogin(page);
+    await analyzeButton(page).click();
+    const charts = page.locator('app-progress app-progress-chart');
+    await expect(charts.first()).toBeAttached();
+    await page.evaluate(() => {
+      const swiper = document.querySelector('#slider .swiper') as HTMLElement & { swiper: { slideTo(i: number): void } };
+      swiper.swiper.slideTo([...swiper.querySelectorAll('.swiper-slide')].findIndex((slide) => slide.id === 'progress'));
+    });
+    await expect(page.locator('#slider .swiper-slide-active')).toHaveId('progress');
+    // Drawn: the chart chunk is in and each canvas holds its chart.
+    await expect
+      .poll(() => charts.locator('canvas').evaluateAll((canvases) => canvases.every((canvas) => 'progressChart' in canvas)))
+      .toBe(true);
+    const count = await charts.count();
+
+    await chooseShare(page, 'Screenshot');
+    await receivedPicture(page, testInfo);
+    await attachScreen(page, testInfo, 'capture state');
+    // Each box shows a picture with the chart's drawing in it (ink, not a blank), its canvas hidden.
+    const areas = await charts.locator('.chart-area').evaluateAll((boxes) =>
+      Promise.all(
+        boxes.map(async (box) => {
+          const [picture, canvas] = [...box.children] as [HTMLImageElement, HTMLCanvasElement];
+          await picture.decode();
+          const copy = Object.assign(document.createElement('canvas'), { width: picture.naturalWidth, height: picture.naturalHeight });
+          const context = copy.getContext('2d');
+          context?.drawImage(picture, 0, 0);
+          const alpha = context?.getImageData(0, 0, copy.width, copy.height).data.filter((_, i) => i % 4 === 3) ?? [];
+          return [picture.tagName, canvas.style.display, alpha.some((value) => value > 0)];
+        }),
+      ),
+    );
+    expect(areas).toEqual(Array(count).fill(['IMG', 'none', true]));
+
+    await finishShare(page, 'done');
+    await expect(charts.locator('img')).toHaveCount(0);
+    await expect(charts.locator('canvas').first()).not.toHaveCSS('display', 'none');
+  });
+
   test('without a file share in the browser the picture is downloaded, and the dashboard comes back', async ({ page }) => {
     await stubShare(page, false);
     await demoLogin(page);

@@ -28,19 +28,23 @@ export interface Box {
   y1: number;
 }
 
-/** Where the first word with this text stands on page 1, in points from the top left. */
-export function wordBox(pdf: string, word: string): Box {
-  const html = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', '-f', '1', '-l', '1', pdf, '-'], { encoding: 'utf8' });
+/** Where the first word with this text stands on the page, in points from the top left. */
+export function wordBox(pdf: string, word: string, page = 1): Box {
+  const range = ['-f', String(page), '-l', String(page)];
+  const html = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', ...range, pdf, '-'], { encoding: 'utf8' });
   for (const match of html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)) {
     if (match[5] === word) return { x0: Number(match[1]), y0: Number(match[2]), x1: Number(match[3]), y1: Number(match[4]) };
   }
-  throw new Error(`no word "${word}" on page 1 of ${pdf}`);
+  throw new Error(`no word "${word}" on page ${page} of ${pdf}`);
 }
 
 /** Page 1 as a picture, written beside the PDF as a PNG. */
-export function renderFirstPage(pdf: string): { png: PNG; path: string } {
-  const prefix = pdf.replace(/\.pdf$/, '-page1');
-  execFileSync('pdftoppm', ['-png', '-r', String(DPI), '-f', '1', '-l', '1', '-singlefile', pdf, prefix]);
+export const renderFirstPage = (pdf: string): { png: PNG; path: string } => renderPage(pdf, 1);
+
+/** A page as a picture, written beside the PDF as a PNG. */
+export function renderPage(pdf: string, page: number): { png: PNG; path: string } {
+  const prefix = pdf.replace(/\.pdf$/, `-page${page}`);
+  execFileSync('pdftoppm', ['-png', '-r', String(DPI), '-f', String(page), '-l', String(page), '-singlefile', pdf, prefix]);
   const path = `${prefix}.png`;
   return { png: PNG.sync.read(readFileSync(path)), path };
 }

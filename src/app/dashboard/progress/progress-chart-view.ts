@@ -1,6 +1,7 @@
-import type { Id, Side } from '../../services/body-records';
+import type { BodyLoaded, CutsDataInfo, Id, Side, UserProfile } from '../../services/body-records';
 import { CUT_COLORS } from '../viewer/body-view';
-import type { ProgressSeries } from './progress-series';
+import { type ProgressSeries, progressSeries } from './progress-series';
+import { scanValueTable } from './scan-value-table';
 import { valueHeading } from './value-labels';
 
 /** The line and the points of scans on neither side. */
@@ -60,4 +61,15 @@ export function progressChartView(
     dates,
     valueTexts: points.map((point) => (point.value === null ? texts.translate('PROGRESS.NO_VALUE') : withUnit(point.value))),
   };
+}
+
+/** A chart for every value of the history, the scans on the sides marked: the page's and the report's. */
+export function progressChartViews(
+  history: readonly CutsDataInfo[],
+  profile: UserProfile | undefined,
+  sides: readonly (BodyLoaded | null)[],
+  texts: ChartTexts,
+): ProgressChartView[] {
+  const sideIds: [Id | undefined, Id | undefined] = [sides[0]?.id, sides[1]?.id];
+  return progressSeries(scanValueTable(history, profile)).map((series) => progressChartView(series, sideIds, texts));
 }

@@ -13,12 +13,14 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { Id } from '../../services/body-records';
-import { ProgressChart } from './progress-chart';
+import type { ProgressChart } from './progress-chart';
+import { PROGRESS_CHART_LOADER } from './progress-chart-loader';
 import type { ProgressChartView } from './progress-chart-view';
 
 /**
  * One progress chart: the canvas for the eye, and for screen readers its label and a table of its
- * data. The chart lives as long as the component.
+ * data. The place and the table show at once; the canvas draws when the chart's chunk is in. The
+ * chart lives as long as the component.
  */
 @Component({
   selector: 'app-progress-chart',
@@ -34,22 +36,30 @@ export class ProgressChartComponent {
   readonly pointTap = output<Id>();
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly loadChart = inject(PROGRESS_CHART_LOADER);
   private chart: ProgressChart | undefined;
+  private destroyed = false;
 
   constructor() {
-    afterNextRender(() => this.createChart());
+    afterNextRender(() => void this.createChart());
     effect(() => {
       const view = this.view();
       this.chart?.show(view);
     });
-    inject(DestroyRef).onDestroy(() => this.chart?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.chart?.destroy();
+    });
   }
 
   resize(): void {
     this.chart?.resize();
   }
 
-  private createChart(): void {
+  private async createChart(): Promise<void> {
+    const { ProgressChart } = await this.loadChart();
+    // A page gone before the chunk came in must not leave a chart behind on its detached canvas.
+    if (this.destroyed) return;
     this.chart = new ProgressChart(
       this.canvas().nativeElement,
       this.view(),

@@ -9,10 +9,9 @@ import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
 import { idsOfSides, planSelection } from '../timeline/timeline-choice';
 import { comparisonOfPoint } from './point-comparison';
-import { type ChartTexts, progressChartView } from './progress-chart-view';
+import { chartTexts } from './chart-texts';
+import { progressChartViews } from './progress-chart-view';
 import { ProgressChartComponent } from './progress-chart.component';
-import { progressSeries } from './progress-series';
-import { scanValueTable } from './scan-value-table';
 
 /** The slide's name in the analysis slider. */
 export const PROGRESS_PAGE = 'progress';
@@ -40,27 +39,13 @@ export class ProgressPage {
   /** Changes with the language, so that the texts are made again. */
   private readonly language = signal('');
 
-  private readonly texts = computed((): ChartTexts => {
-    const language = this.language() || 'en';
-    const shortDate = new Intl.DateTimeFormat(language, { dateStyle: 'short' });
-    const longDate = new Intl.DateTimeFormat(language, { dateStyle: 'medium' });
-    const number = new Intl.NumberFormat(language, { maximumFractionDigits: 2 });
-    return {
-      translate: (key, params) => this.translate.instant(key, params) as string,
-      shortDate: (date) => shortDate.format(date),
-      longDate: (date) => longDate.format(date),
-      number: (value) => number.format(value),
-    };
-  });
+  private readonly texts = computed(() =>
+    chartTexts(this.language() || 'en', (key, params) => this.translate.instant(key, params) as string),
+  );
 
   protected readonly formatNumber = computed(() => this.texts().number);
 
-  protected readonly views = computed(() => {
-    const texts = this.texts();
-    const [side0, side1] = this.sides();
-    const sideIds: [Id | undefined, Id | undefined] = [side0?.id, side1?.id];
-    return progressSeries(scanValueTable(this.history(), this.profile())).map((series) => progressChartView(series, sideIds, texts));
-  });
+  protected readonly views = computed(() => progressChartViews(this.history(), this.profile(), this.sides(), this.texts()));
 
   constructor() {
     this.modelService.selectedBodies$.pipe(takeUntilDestroyed()).subscribe((sides) => this.sides.set(sides));

@@ -42,9 +42,13 @@ describe('reportDocument', () => {
       { title: 'Hip', picture: 'data:image/png;base64,SA==' },
     ];
     const withCharts = reportDocument(content({ charts })).content as Content[];
-    const [heading, columns] = withCharts.slice(-2);
+    const [heading, ...rows] = withCharts.slice(-3) as [Content, ContentColumns, ContentColumns];
     expect(heading).toMatchObject({ text: 'Progress over time', pageBreak: 'before' });
-    expect((columns as ContentColumns).columns.map(texts)).toEqual([['Weight', 'Hip'], ['Waist']]);
+    // Two a row, each row on one page.
+    expect(rows.map((row) => [row.unbreakable, row.columns.map(texts)])).toEqual([
+      [true, [['Weight'], ['Waist']]],
+      [true, [['Hip'], ['']]],
+    ]);
     expect(texts(reportDocument(content()).content)).not.toContain('Progress over time');
   });
 

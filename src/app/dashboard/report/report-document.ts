@@ -86,17 +86,15 @@ function tableBlock(table: ReportTableContent): Content {
   };
 }
 
+/** Two charts a row, each row kept on one page so that no title is parted from its chart. */
 function chartsBlock(content: ReportContent): Content[] {
   if (content.charts.length === 0) return [];
-  return [
-    { text: content.chartsTitle, fontSize: 14, margin: [0, 0, 0, 6], pageBreak: 'before' },
-    {
-      columns: [0, 1].map((column) => ({
-        stack: content.charts
-          .filter((_, index) => index % 2 === column)
-          .map((chart): Content => ({ stack: [chart.title, { image: chart.picture, width: CHART_WIDTH }], margin: [0, 0, 0, 12] })),
-      })),
-      columnGap: 15,
-    },
-  ];
+  const chart = (index: number): Content => {
+    const shown = content.charts[index];
+    return shown ? { stack: [shown.title, { image: shown.picture, width: CHART_WIDTH }] } : { text: '' };
+  };
+  const rows = content.charts
+    .filter((_, index) => index % 2 === 0)
+    .map((_, row): Content => ({ columns: [chart(2 * row), chart(2 * row + 1)], columnGap: 15, margin: [0, 0, 0, 12], unbreakable: true }));
+  return [{ text: content.chartsTitle, fontSize: 14, margin: [0, 0, 0, 6], pageBreak: 'before' }, ...rows];
 }

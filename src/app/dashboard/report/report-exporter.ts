@@ -8,6 +8,9 @@ import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
 import { FailureNotice } from '../../pages/failure-notice';
 import { titleCase } from '../../pages/coach/title-case';
+import { chartTexts } from '../progress/chart-texts';
+import { PROGRESS_CHART_LOADER } from '../progress/progress-chart-loader';
+import { progressChartViews } from '../progress/progress-chart-view';
 import { scanValueCsv } from '../progress/scan-value-csv';
 import { scanValueTable } from '../progress/scan-value-table';
 import { valueHeading } from '../progress/value-labels';
@@ -16,6 +19,9 @@ import { adoptPersonalData } from '../tables/personal-data';
 import { type ExportKind, exportFileName } from './export-file-name';
 import { frontViews } from './front-views';
 import { type ReportChart, type ReportSources, reportContent } from './report-content';
+
+/** The sources read from the app; the pictures are drawn only for a PDF. */
+type PageSources = Omit<ReportSources, 'frontViews' | 'trendCharts'>;
 
 const MIME_TYPES: Record<ExportKind, string> = { pdf: 'application/pdf', csv: 'text/csv;charset=utf-8' };
 
@@ -33,6 +39,7 @@ export class ReportExporter {
   private readonly files = inject(FileExportPort);
   private readonly failure = inject(FailureNotice);
   private readonly debugLog = inject(DebugLogService);
+  private readonly loadCharts = inject(PROGRESS_CHART_LOADER);
   private making = false;
 
   /** `studio` is the studio's record as the dashboard holds it, null before it has arrived. */
@@ -60,13 +67,17 @@ export class ReportExporter {
     return new File([content], exportFileName(sources.clientName, sources.created, kind), { type: MIME_TYPES[kind] });
   }
 
-  /** The report with each side's front view drawn now; only the document's making is loaded lazily. */
-  private async pdf(sources: Omit<ReportSources, 'frontViews'>): Promise<Blob> {
+  /** The report with each side's front view and the trend charts drawn now; the charts and the document's making are loaded lazily. */
+  private async pdf(sources: PageSources): Promise<Blob> {
     const host = {
       renderer: this.modelService.renderer,
       copyBody: (body: BodyLoaded) => this.modelService.deepCopyBodyLoadedOnlyWithMeshAndInfo(body),
     };
-    const content = reportContent({ ...sources, frontViews: frontViews(this.modelService.selectedBodies, host) }, this.label);
+    const drawn = {
+      frontViews: frontViews(this.modelService.selectedBodies, host),
+      trendCharts: await this.trendChartPictures(sources.language),
+    };
+    const content = reportContent({ ...sources, ...drawn }, this.label);
     const { reportPdf } = await import('./report-pdf');
     return reportPdf(content);
   }
@@ -78,7 +89,7 @@ export class ReportExporter {
   }
 
   /** What the screen shows now: the client, the studio, the compared scans and the history. */
-  private sources(studio: UserProfile | null): Omit<ReportSources, 'frontViews'> {
+  private sources(studio: UserProfile | null): PageSources {
     const profile = this.userService.userProfile.value;
     const bodies = this.modelService.selectedBodies;
     return {
@@ -88,18 +99,26 @@ export class ReportExporter {
       sides: recordsOfShownScans(this.modelService.selectedCutsDataInfo, bodies),
       history: this.modelService.cutsDataHistory$.value,
       personal: profile ? adoptPersonalData(profile) : undefined,
-      trendCharts: this.trendChartPictures(),
       language: this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'en',
       created: new Date(),
     };
   }
 
   /**
-   * The place of the progress page's trend charts in the report: a picture and a title for each. The
-   * charts are not on this branch yet, so the report has none.
+   * The progress page's charts, one per value of the history with the compared scans marked, each
+   * drawn off screen as a picture under its heading, in the report's language.
    */
-  private trendChartPictures(): ReportChart[] {
-    return [];
+  private async trendChartPictures(language: string): Promise<ReportChart[]> {
+    const { chartPicture } = await this.loadCharts();
+    const texts = chartTexts(language, (key, params) => this.translate.instant(key, params) as string);
+    const views = progressChartViews(
+      this.modelService.cutsDataHistory$.value,
+      this.userService.userProfile.value,
+      this.modelService.selectedBodies,
+      texts,
+    );
+    const fontFamily = getComputedStyle(document.body).fontFamily;
+    return views.map((view) => ({ title: view.heading, picture: chartPicture(view, texts.number, fontFamily) }));
   }
 
   private readonly label = (key: string): string => this.translate.instant(key) as string;

@@ -87,6 +87,27 @@ describe('shareScreenshot', () => {
     expect(looks[0]).toBe('100% - -');
   });
 
+  it('stands a picture in for each progress chart, the whole width of its box, and shows the charts again after', async () => {
+    const root = analysisPages(false);
+    const chart = '<app-progress-chart><div class="chart-area"><canvas></canvas></div></app-progress-chart>';
+    root.insertAdjacentHTML('beforeend', `<app-progress>${chart.repeat(3)}</app-progress>`);
+    let during: string[] = [];
+    await shareScreenshot(
+      steps(root, [], {
+        capture: () => {
+          during = [...root.querySelectorAll('app-progress .chart-area')].map(
+            (area) =>
+              `${area.firstElementChild?.tagName} ${(area.firstElementChild as HTMLElement).style.width} ${shownCanvases(area as HTMLElement).length}`,
+          );
+          return Promise.resolve('x');
+        },
+      }),
+    );
+    expect(during).toEqual(['IMG 100% 0', 'IMG 100% 0', 'IMG 100% 0']);
+    expect(shownCanvases(root)).toHaveLength(4);
+    expect(root.querySelectorAll('img')).toHaveLength(0);
+  });
+
   const start = (canvases: number) => [`taking true with 0 canvases shown, ${canvases} pictures`, `wait ${CAPTURE_DELAY_MS}`];
   const end = (canvases: number) => `taking false with ${canvases} canvases shown, 0 pictures`;
 

@@ -1,5 +1,5 @@
 import type { ScreenSharePort } from '../../services/screen-share-port';
-import { type CanvasStandIn, SHARED_CANVASES, canvasToImg, restoreCanvas } from './canvas-stand-ins';
+import { type CanvasStandIn, SHARED_CANVASES, canvasToImg, restoreCanvas, sharedCanvases } from './canvas-stand-ins';
 
 /** Time for the screen to settle into its capture state (controls hidden, footer shown, viewer picture taken). */
 export const CAPTURE_DELAY_MS = 500;
@@ -19,16 +19,18 @@ export interface ScreenshotShareSteps {
  * dashboard is restored however the capture or the share ends, and a missing canvas is only skipped.
  */
 export async function shareScreenshot(steps: ScreenshotShareSteps): Promise<void> {
-  const standIns = SHARED_CANVASES.flatMap(({ element, canvasId, look }): CanvasStandIn[] => {
-    try {
-      const standIn = canvasToImg(steps.root, element, canvasId, look);
-      return standIn ? [standIn] : [];
-    } catch (error: unknown) {
-      // A canvas that refuses to be read (drawn from another origin) is captured as it is.
-      steps.log(`no picture of ${canvasId}`, error);
-      return [];
-    }
-  });
+  const standIns = SHARED_CANVASES.flatMap((shared) =>
+    sharedCanvases(steps.root, shared).flatMap((canvas): CanvasStandIn[] => {
+      try {
+        const standIn = canvasToImg(canvas, shared.look);
+        return standIn ? [standIn] : [];
+      } catch (error: unknown) {
+        // A canvas that refuses to be read (drawn from another origin) is captured as it is.
+        steps.log(`no picture of ${canvas.id || shared.selector}`, error);
+        return [];
+      }
+    }),
+  );
   steps.takingScreenshot(true);
   try {
     await steps.wait(CAPTURE_DELAY_MS);
