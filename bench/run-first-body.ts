@@ -3,7 +3,7 @@
  * against a bare page (`first-body-page.ts`) that makes the same unavoidable requests, in headless
  * Chromium (SwiftShader) with Pixel 5 emulation:
  *
- *   npx tsx bench/run-first-body.ts [--rounds 5] [--checkout DIR] [--loopback-only]
+ *   npx tsx bench/run-first-body.ts [--rounds 5] [--checkout DIR] [--versus DIR] [--loopback-only]
  *
  * Three network conditions: loopback as it is; a 9 Mbit/s link with a 60 ms round trip (a loopback
  * proxy, `first-body-link.ts`, in front of a second back end that names the proxy's address) with
@@ -13,6 +13,8 @@
  * shown. "First body drawn" is the first draw call of 3000 or more vertices after the tap (a body;
  * the floor shadow has 174); long tasks are those the browser reports (50 ms and more).
  * `--checkout DIR` measures another checkout's back end and build (e.g. an older commit, built).
+ * `--versus DIR` adds another checkout's app (built) to the loopback rounds, interleaved with this
+ * one's, so that an A/B shares the machine's load of the moment.
  */
 import { type Browser, type CDPSession, chromium, devices } from '@playwright/test';
 
@@ -27,6 +29,7 @@ const option = (flag: string): string | undefined => {
 };
 const ROUNDS = Number(option('--rounds') ?? 5);
 const CHECKOUT = option('--checkout');
+const VERSUS = option('--versus');
 /** Only the loopback rows: a quick look while working. */
 const LOOPBACK_ONLY = process.argv.includes('--loopback-only');
 /** How long after the first body the tasks are still counted: the app loads the second scan meanwhile. */
@@ -109,14 +112,14 @@ const median = (values: number[]): number => {
 const ratio = (value: number, base: number): string => (base > 0 ? (value / base).toFixed(2) : value > 0 ? '> 1 (base < 50 ms)' : '1.00');
 
 function printCondition(condition: Condition, runs: Map<string, Run[]>): void {
-  const [bare, app] = [runs.get('bare page') ?? [], runs.get('app') ?? []];
+  const bare = runs.get('bare page') ?? [];
   const row = (name: string, list: Run[], base: Run[]): string => {
     const cell = (pick: (run: Run) => number): string =>
       `${median(list.map(pick)).toFixed(0)} (${list.map((run) => pick(run).toFixed(0)).join(', ')}) | ${ratio(median(list.map(pick)), median(base.map(pick)))}`;
     return `| ${condition.name} | ${name} | ${cell((run) => run.tapToBodyMs)} | ${cell((run) => run.longestToBodyMs)} | ${cell((run) => run.longestWhileLoadingMs)} |`;
   };
   console.log(row('bare page (baseline)', bare, bare));
-  console.log(row('app', app, bare));
+  for (const [name, list] of runs) if (name !== 'bare page') console.log(row(name, list, bare));
 }
 
 /** The back end as is, and a second one behind the slow link that names the link's address in its answers. */
@@ -140,13 +143,16 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
   const backEnds = await startBackEnds();
+  const versus = VERSUS ? await startBenchBackEnd(VERSUS) : undefined;
   let browser: Browser | undefined;
   try {
     const settings = (await (await fetch(`${backEnds.direct.origin}/assets/config.json`)).json()) as Record<string, string>;
     const barePage = await bundleBarePage();
+    const login = { login: settings['DEMO_LOGIN'], password: settings['DEMO_LOGIN_PW'] };
     const subjectsAt = (origin: string): Subject[] => [
-      appSubject(origin, { login: settings['DEMO_LOGIN'], password: settings['DEMO_LOGIN_PW'] }),
+      appSubject(origin, login),
       bareSubject(origin, barePage),
+      ...(versus && origin === backEnds.direct.origin ? [{ ...appSubject(versus.origin, login), name: `app of ${VERSUS}` }] : []),
     ];
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     // Unmeasured: each back end compresses each file once, and Chromium warms up.
@@ -160,7 +166,8 @@ async function main(): Promise<void> {
       const subjects = subjectsAt(condition.throttled ? backEnds.linkOrigin : backEnds.direct.origin);
       const runs = new Map<string, Run[]>();
       for (let round = 0; round < ROUNDS; round++) {
-        for (const subject of round % 2 ? [...subjects].reverse() : subjects) {
+        // Each round starts with the next subject, so that none always runs first or last.
+        for (const subject of subjects.map((_, index) => subjects[(index + round) % subjects.length])) {
           runs.set(subject.name, [...(runs.get(subject.name) ?? []), await measure(browser, subject, condition)]);
         }
       }
@@ -169,6 +176,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await backEnds.stop();
+    versus?.stop();
   }
 }
 

@@ -142,15 +142,15 @@ export class BodyDownloads {
     };
   }
 
-  /**
-   * Starts the downloads of a scan that is about to be loaded, while requests it need not wait for
-   * are under way; its load takes them over. Nothing for a scan in the cache.
-   */
   /** Gets the downloads ready before the first scan is asked for. */
   prepare(): void {
     this.loaders.prepare();
   }
 
+  /**
+   * Starts the downloads of a scan that is about to be loaded, while requests it need not wait for
+   * are under way; its load takes them over. Nothing for a scan in the cache.
+   */
   startEarly(body: BodyInfo): void {
     if (this.getSavedBodyLoaded(body)) return;
     this.loaders.startEarly('texture', this.fileAddress(body.texture));

@@ -89,8 +89,11 @@ class FakeBodyFileLoaders extends BodyFileLoaders {
   /** "kind id" per download started ahead of its load. */
   readonly early: string[] = [];
 
+  /** How often the downloads were told to get ready. */
+  prepared = 0;
+
   prepare(): void {
-    // The fake downloads need nothing started.
+    this.prepared++;
   }
 
   startEarly(file: LoadKind, url: string): void {
@@ -289,6 +292,11 @@ describe('ModelService', () => {
       expect(service.cutsDataHistory$.value.map((record) => record.cutsData.bodyId)).toEqual([1, 2, 3]);
       expect(published.filter((ids) => ids.length > 0)).toEqual([[1, 2, 3]]);
       expect(service.cutsDataHistory.map((record) => record.cutsData.bodyId)).toEqual([1, 2, 3]);
+    });
+
+    it('gets the downloads ready as soon as it is created, before any profile or scan list', () => {
+      expect(loaders.prepared).toBeGreaterThan(0);
+      http.expectNone(() => true);
     });
 
     it("starts the newest scan's downloads while the measurement documents are still on their way, and shows it after them", async () => {

@@ -121,6 +121,9 @@ export class ModelService {
   readonly clientWithoutScans$ = this.withoutScans.client$;
 
   constructor() {
+    // The service is created when a session begins: the worker's script and thread are under way
+    // before the dashboard's creation keeps the page busy, which would hold up the worker's start.
+    this.downloads.prepare();
     inject(DestroyRef).onDestroy(() => this.withoutScans.subscription.unsubscribe());
     void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
