@@ -23,6 +23,7 @@ import { type SurfaceMesh, surfaceChange } from '../src/app/dashboard/change-map
 import { ObjMeshParser } from '../src/app/services/scan-files/obj-mesh-parser';
 import { startBenchBackEnd } from './bench-back-end';
 import { fetchDemoScans } from './demo-scans';
+import { measureFps } from './frame-rate';
 import { median } from './parse-subjects';
 
 const argument = (flag: string, fallback: number): number => {
@@ -68,20 +69,6 @@ function time(run: () => unknown): number {
   const start = performance.now();
   run();
   return performance.now() - start;
-}
-
-function measureFps(page: Page, ms: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    let start;
-    let frames = 0;
-    const tick = (time) => {
-      if (start === undefined) start = time;
-      else frames++;
-      if (time - start < ${ms}) requestAnimationFrame(tick);
-      else resolve((frames * 1000) / (time - start));
-    };
-    requestAnimationFrame(tick);
-  })`);
 }
 
 async function toggleMap(page: Page, on: boolean): Promise<void> {

@@ -26,6 +26,7 @@ import type { CullingCounts } from './baseline';
 import { startBenchBackEnd } from './bench-back-end';
 import { type BenchServer, startBenchServer } from './bench-server';
 import { fetchDemoScans } from './demo-scans';
+import { measureFps } from './frame-rate';
 import { submitLogin } from '../e2e/harness/login-screen';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -51,24 +52,6 @@ interface Subject {
   open(browser: Browser): Promise<Page | string>;
   /** What the user does on the page while its frames are counted; runs until `until`. */
   during?(page: Page, until: number): Promise<void>;
-}
-
-/**
- * Frames that the page's animation frames deliver per second over `ms`. Sent as text: tsx would
- * wrap a function's inner names in a helper that the page does not have.
- */
-function measureFps(page: Page, ms: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    let start;
-    let frames = 0;
-    const tick = (time) => {
-      if (start === undefined) start = time;
-      else frames++;
-      if (time - start < ${ms}) requestAnimationFrame(tick);
-      else resolve((frames * 1000) / (time - start));
-    };
-    requestAnimationFrame(tick);
-  })`);
 }
 
 async function benchPage(browser: Browser, url: string): Promise<Page> {
