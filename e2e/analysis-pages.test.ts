@@ -5,7 +5,8 @@ import { canvasBox, demoLogin, loginAs, waitForBodies } from './harness/dashboar
 import { dashboardChunks, holdChunks, sharedRendererChunks } from './harness/lazy-chunks';
 import { submitLogin } from './harness/login-screen';
 import { ANNA, BEN, DAVID } from './harness/seed-accounts';
-import { openCompare, slider, swipeTo } from './harness/slider-pages';
+import { openCompare, slider } from './harness/compare-mode';
+import { swipeTo } from './harness/slider-pages';
 import { drag } from './harness/touch-gestures';
 
 // The cross-sections and posture views on their pages of the analysis slider, in the dashboard after

@@ -1,7 +1,9 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { setClientBody } from './harness/client-body';
-import { analyzeButton, logInHere, openCompare, slider } from './harness/compare-mode';
+import { logInHere, openCompare, slider } from './harness/compare-mode';
+import { analyzeButton } from './harness/dashboard-canvas';
+import { carouselAtRest } from './harness/slider-pages';
 import { ANNA, type Account, BEN, CARLA, DAVID, EMMA } from './harness/seed-accounts';
 import { useOwnServer } from './harness/own-server';
 import { drag, pointIn } from './harness/touch-gestures';
@@ -73,13 +75,7 @@ const inView = (locator: Locator): Promise<boolean> =>
 
 async function swipePages(page: Page, direction: 'left' | 'right'): Promise<void> {
   // After the carousel's previous move has ended (it sets the wrapper's transition back to 0 ms then).
-  await expect
-    .poll(() =>
-      slider(page)
-        .locator('.swiper-wrapper')
-        .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
-    )
-    .toBe('0ms');
+  await carouselAtRest(page);
   // Far enough past half a page for the carousel to move on, however slowly the touches arrive.
   const panel = activePage(page).locator('.slide-inner');
   const width = (await panel.boundingBox())?.width ?? 0;

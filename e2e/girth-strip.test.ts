@@ -7,7 +7,8 @@ import { canvasBox, waitForBodies } from './harness/dashboard-canvas';
 import { submitLogin } from './harness/login-screen';
 import { useOwnServer } from './harness/own-server';
 import { ANNA } from './harness/seed-accounts';
-import { openCompare, swipeTo } from './harness/slider-pages';
+import { openCompare } from './harness/compare-mode';
+import { swipeTo } from './harness/slider-pages';
 
 // The girth strip beside the bodies on the shape page, against a back end of this file's own: the
 // newest scan of the account is regenerated with a larger belly.

@@ -2,9 +2,11 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import type { ProgressCanvas } from '../src/app/dashboard/progress/progress-chart';
+import { slider } from './harness/compare-mode';
 import { submitOnLoginScreen } from './harness/login-screen';
 import { ANNA } from './harness/seed-accounts';
 import { useOwnServer } from './harness/own-server';
+import { carouselAtRest } from './harness/slider-pages';
 import { drag, pointIn } from './harness/touch-gestures';
 
 // The progress page in Chromium against a back end of this file's own, whose test controls set the
@@ -22,23 +24,12 @@ const LINE: Rgb = [0x5b, 0x64, 0x73];
 const SIDE_0: Rgb = [0xff, 0x00, 0xa8];
 const SIDE_1: Rgb = [0x32, 0xaa, 0xe1];
 
-const slider = (page: Page): Locator => page.locator('#slider');
 const activePage = (page: Page): Locator => slider(page).locator('.swiper-slide-active');
 const weightCanvas = (page: Page): Locator => page.locator('#progress app-progress-chart canvas').first();
 
 async function setWeights(weights: readonly (number | null)[]): Promise<void> {
   for (const [i, weight] of weights.entries()) await server.controls.changeRecord(SCAN_IDS[i], { weight });
 }
-
-/** After the carousel's last move (it sets the wrapper's transition back to 0 ms then). */
-const carouselAtRest = (page: Page): Promise<void> =>
-  expect
-    .poll(() =>
-      slider(page)
-        .locator('.swiper-wrapper')
-        .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
-    )
-    .toBe('0ms');
 
 /** How far the active page is lifted (negative: up). */
 const pageLift = (page: Page): Promise<number> =>

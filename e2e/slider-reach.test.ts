@@ -1,8 +1,8 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { logInHere, openCompare } from './harness/compare-mode';
+import { logInHere, openCompare, slider } from './harness/compare-mode';
 import { DAVID } from './harness/seed-accounts';
-import { slider, swipeTo } from './harness/slider-pages';
+import { swipeTo } from './harness/slider-pages';
 import { drag, pointIn } from './harness/touch-gestures';
 
 // A page lifted as high as it goes shows all of itself: its last row clears the tab bar. Phone

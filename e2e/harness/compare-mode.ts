@@ -1,10 +1,10 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 
+import { analyzeButton } from './dashboard-canvas';
 import { submitOnLoginScreen } from './login-screen';
 import type { Account } from './seed-accounts';
 
 export const slider = (page: Page): Locator => page.locator('#slider');
-export const analyzeButton = (page: Page): Locator => page.locator('#analyzeButton');
 
 /** Logs in on the login screen that is showing (no reload) and waits until the scans have loaded. */
 export async function logInHere(page: Page, account: Account): Promise<void> {

@@ -1,17 +1,21 @@
-import { type Locator, type Page, expect } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { analyzeButton } from './dashboard-canvas';
+import { slider } from './compare-mode';
 import { drag, pointIn } from './touch-gestures';
 
 // The analysis slider's pages in the dashboard, reached as a finger does.
 
-export const slider = (page: Page): Locator => page.locator('#slider');
 const activePageName = (page: Page): Promise<string | null> => slider(page).locator('.swiper-slide-active').getAttribute('id');
 
-export async function openCompare(page: Page): Promise<void> {
-  await analyzeButton(page).tap();
-  await expect(analyzeButton(page)).toHaveClass(/hidden/);
-}
+/** After the carousel's last move (it sets the wrapper's transition back to 0 ms then). */
+export const carouselAtRest = (page: Page): Promise<void> =>
+  expect
+    .poll(() =>
+      slider(page)
+        .locator('.swiper-wrapper')
+        .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
+    )
+    .toBe('0ms');
 
 /** Swipes leftwards page by page until the named page is active. */
 export async function swipeTo(page: Page, name: string): Promise<void> {
@@ -19,13 +23,7 @@ export async function swipeTo(page: Page, name: string): Promise<void> {
     const panel = slider(page).locator('.swiper-slide-active .slide-inner');
     const width = (await panel.boundingBox())?.width ?? 0;
     await drag(page, await pointIn(panel, 0.85, 0.25), -0.7 * width, 0, 12);
-    await expect
-      .poll(() =>
-        slider(page)
-          .locator('.swiper-wrapper')
-          .evaluate((wrapper: HTMLElement) => wrapper.style.transitionDuration || '0ms'),
-      )
-      .toBe('0ms');
+    await carouselAtRest(page);
   }
   expect(await activePageName(page)).toBe(name);
 }
