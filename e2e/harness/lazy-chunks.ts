@@ -16,8 +16,11 @@ export function chunksHolding(text: string | RegExp): string[] {
 export const threeJsChunks = (): string[] => chunksHolding('isWebGLRenderer');
 /** The module that creates the posture view's shared renderer, by its export. */
 export const sharedRendererChunks = (): string[] => chunksHolding(/export\{\w+ as createSharedRenderer\}/);
-/** The scan file loaders, which start the mesh worker. */
-export const scanFileLoaderChunks = (): string[] => chunksHolding('new Worker(');
+/**
+ * The scan file loaders, which start the scan file worker, by a text of theirs: other chunks start
+ * workers too (the change map's, the PDF maker's).
+ */
+export const scanFileLoaderChunks = (): string[] => chunksHolding('the scan file worker failed');
 /** The dashboard screen's own chunk. */
 export const dashboardChunks = (): string[] => chunksHolding('"app-dashboard"');
 
