@@ -273,6 +273,11 @@ export class ModelService {
     this.sides.clearOutlinesAndRecords();
   }
 
+  /** Holds while the client shown now stays current and nothing is purged: for work that outlasts a logout. */
+  guardShownClient(): () => boolean {
+    return this.clients.guard(this.clients.currentClientId);
+  }
+
   /** The client guard: results for a client who is no longer current are not shown. */
   isSelectedClientId(clientId: Id | null | undefined): boolean {
     return this.clients.isSelectedClientId(clientId);

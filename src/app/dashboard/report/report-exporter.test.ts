@@ -24,12 +24,15 @@ describe('ReportExporter', () => {
   let handedOn: File[];
   let notices: string[];
   let releaseFile: () => void;
+  let clientShown: boolean;
 
   beforeEach(() => {
     busy = [];
     handedOn = [];
     notices = [];
+    clientShown = true;
     const model = {
+      guardShownClient: () => () => clientShown,
       busy: new Subject<boolean>(),
       cutsDataHistory$: new BehaviorSubject(history),
       selectedBodies: [null, null],
@@ -76,6 +79,15 @@ describe('ReportExporter', () => {
     releaseFile();
     await done;
     expect(notices).toEqual([]);
+  });
+
+  it('hands nothing on when the client was logged out while the file was made', async () => {
+    const exporter = TestBed.inject(ReportExporter);
+    const done = exporter.export('csv', null);
+    clientShown = false;
+    await done;
+    expect(handedOn).toEqual([]);
+    expect(busy).toEqual([true, false]);
   });
 
   it('ignores a second export while one is being made', async () => {

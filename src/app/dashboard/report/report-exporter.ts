@@ -46,6 +46,8 @@ export class ReportExporter {
   async export(kind: ExportKind, studio: UserProfile | null): Promise<void> {
     if (this.making) return;
     this.making = true;
+    // A logout or another client while the file is made: the former client's file is not handed on.
+    const stillShown = this.modelService.guardShownClient();
     this.modelService.busy.next(true);
     let file: File | undefined;
     try {
@@ -58,7 +60,7 @@ export class ReportExporter {
       this.making = false;
     }
     // A cancelled share sheet rejects as well: nothing to tell the user.
-    if (file) await this.files.exportFile(file).catch((error: unknown) => this.debugLog.log(`${kind} not shared`, error));
+    if (file && stillShown()) await this.files.exportFile(file).catch((error: unknown) => this.debugLog.log(`${kind} not shared`, error));
   }
 
   private async makeFile(kind: ExportKind, studio: UserProfile | null): Promise<File> {
