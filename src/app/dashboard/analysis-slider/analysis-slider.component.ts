@@ -16,6 +16,7 @@ import {
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 
 import { AuthService } from '../../services/auth.service';
@@ -43,7 +44,7 @@ const PARKED = 99999;
   selector: 'app-analysis-slider',
   templateUrl: './analysis-slider.component.html',
   styleUrl: './analysis-slider.component.scss',
-  imports: [CircumferenceTable, CrossSectionsView, ModelPostureView, BodyCompositionTable, ProgressPage],
+  imports: [CircumferenceTable, CrossSectionsView, ModelPostureView, BodyCompositionTable, ProgressPage, TranslatePipe],
   host: { id: 'slider', '[class.capturing]': 'capturing()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -19,6 +19,8 @@ import type { TableRowView } from './table-row-view';
 })
 export class ComparisonTable {
   readonly rows = input.required<readonly TableRowView[]>();
+  /** Catalogue key of the table's caption, for screen readers only. */
+  readonly caption = input.required<string>();
 
   protected readonly glyphLabel = KG_PER_SQUARE_METRE;
 }

@@ -22,7 +22,7 @@ const NO_SIDES: SideRecords = [null, null];
 @Component({
   selector: 'app-body-composition',
   template: `@if (shown()) {
-    <app-comparison-table [rows]="rows()" />
+    <app-comparison-table [rows]="rows()" caption="A11Y.COMPOSITIONTABLE" />
   }`,
   imports: [ComparisonTable],
   changeDetection: ChangeDetectionStrategy.OnPush,
