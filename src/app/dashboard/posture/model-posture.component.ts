@@ -49,7 +49,8 @@ const ROW_NAMES = ['Top', 'Middle', 'Bottom'];
     .posture-date {
       min-width: 30%;
       max-width: 45%;
-      color: #888;
+      /* The lightest grey with 4.5:1 on white. */
+      color: #767676;
       font-size: 14px;
       font-weight: 900;
       text-align: center;
