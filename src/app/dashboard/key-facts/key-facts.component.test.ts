@@ -52,6 +52,20 @@ describe('KeyFactsComponent', () => {
     expect(await boxes()).toEqual(['WEIGHT 70.0 kg', 'BODY FAT N/A %', 'BELLY 90.0 cm', 'HIP 98.0 cm']);
   });
 
+  it('opens and closes by Enter or Space on the tab, which tells whether it is open', async () => {
+    const tab = (fixture.nativeElement as HTMLElement).querySelector('.tab') as HTMLElement;
+    const shown: boolean[] = [];
+    fixture.componentInstance.shown.subscribe((open) => shown.push(open));
+    for (const key of ['Enter', ' ']) {
+      const press = new KeyboardEvent('keydown', { key, cancelable: true });
+      tab.dispatchEvent(press);
+      await fixture.whenStable();
+      expect(press.defaultPrevented).toBe(true);
+      expect(tab.getAttribute('aria-expanded')).toBe(String(key === 'Enter'));
+    }
+    expect(shown).toEqual([true, false]);
+  });
+
   it('stands the tab upright in Japanese only', async () => {
     const label = () => (fixture.nativeElement as HTMLElement).querySelector('.tab-label') as HTMLElement;
     await bed.translate.use('ja-JP');
