@@ -65,9 +65,9 @@ describe('ViewerDesktopInput mouse', () => {
     expect(headings()).toEqual([0, 0]);
   });
 
-  it('leaves touches to the gestures, and pans nothing in compare mode', () => {
+  it('leaves fingers and pens to the gestures, and pans nothing in compare mode', () => {
     const { viewer, drag, headings } = setUp();
-    drag({ button: 0, pointerType: 'touch' }, [0, 0], [10, 0], [110, 0]);
+    for (const pointerType of ['touch', 'pen']) drag({ button: 0, pointerType }, [0, 0], [10, 0], [110, 0]);
     expect(headings()).toEqual([0, 0]);
     viewer.cameras.zoom(100);
     viewer.transition.setOneBody(false);

@@ -6,7 +6,7 @@ import type { GestureTarget, ViewerGestures } from './viewer-gestures';
 export const DRAGGING_CLASS = 'dragging';
 
 /**
- * Mouse, pen and keyboard control of the viewer, beside the touch gestures: a drag with the main
+ * Mouse and keyboard control of the viewer, beside the touch gestures: a drag with the main
  * button is a one-finger drag (handed to the gestures, so crosshair mode and the cut level work as
  * by touch), a secondary-button or shift drag moves the camera as the centre of a pinch does, the
  * wheel zooms as a pinch does (both in the one-body view only), and the keys of `keyEffect` act
@@ -48,9 +48,9 @@ export class ViewerDesktopInput {
     this.element = undefined;
   }
 
-  // Touches are the gestures' own: Hammer reads them from touch events.
+  // Fingers and pens are the gestures' own: browsers send touch events for both, which Hammer reads.
   private readonly onPointerDown = (event: PointerEvent): void => {
-    if (event.pointerType === 'touch' || this.dragMode) return;
+    if (event.pointerType !== 'mouse' || this.dragMode) return;
     const mode = dragModeOf(event.button, event.shiftKey);
     if (!mode) return;
     this.dragMode = mode;

@@ -46,7 +46,7 @@ export class ViewerGestures {
 
   /** Listens to pinches and pans in every direction on the element, until `destroy`. */
   attach(element: HTMLElement): void {
-    // Touch events only: the mouse and the pen are ViewerDesktopInput's, which tells a pan from a turn.
+    // Touch events only (fingers and pens): the mouse is ViewerDesktopInput's, which tells a pan from a turn.
     const manager = new Hammer(element, { inputClass: Hammer.TouchInput });
     manager.get('pinch').set({ enable: true });
     manager.get('pan').set({ direction: Hammer.DIRECTION_ALL });
