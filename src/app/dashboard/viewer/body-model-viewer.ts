@@ -22,8 +22,7 @@ import { ShareService } from '../../services/share.service';
 import type { BodyMaterialOverride } from './body-scene';
 import { BodyViewer } from './body-viewer';
 import { CUT_COLORS } from './body-view';
-import { ViewerDesktopInput } from './viewer-desktop-input';
-import { ViewerGestures } from './viewer-gestures';
+import { attachViewerInput } from './viewer-input';
 import { ViewerRenderer, createViewerWebGLRenderer } from './viewer-renderer';
 
 /**
@@ -58,8 +57,7 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
 
   readonly viewer = new BodyViewer(undefined, (level) => this.shareService.shareCut(level));
   protected readonly crosshair = this.viewer.crosshair.state;
-  private gestures: ViewerGestures | undefined;
-  private desktopInput: ViewerDesktopInput | undefined;
+  private canvasInput: { destroy(): void } | undefined;
   private readonly subscriptions = new Subscription();
 
   constructor() {
@@ -115,16 +113,13 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
     this.viewer.setCanvas(canvas);
     const renderer = createViewerWebGLRenderer(canvas);
     if (renderer) this.viewer.startRendering(new ViewerRenderer(renderer));
-    this.gestures = new ViewerGestures(this.viewer);
-    this.gestures.attach(canvas);
-    this.desktopInput = new ViewerDesktopInput(this.viewer, this.gestures, () => this.modelService.oneBodyEmitter.next(true));
-    this.desktopInput.attach(canvas);
+    // Escape leaves compare mode as the slider's close does.
+    this.canvasInput = attachViewerInput(this.viewer, canvas, () => this.modelService.oneBodyEmitter.next(true));
   }
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
-    this.gestures?.destroy();
-    this.desktopInput?.destroy();
+    this.canvasInput?.destroy();
     this.viewer.release();
   }
 
