@@ -2,8 +2,8 @@ import { type Page, expect, test } from '@playwright/test';
 
 import { expectAccessible } from './harness/axe-check';
 import { openCompare, slider } from './harness/compare-mode';
-import { loginAs } from './harness/dashboard-canvas';
-import { openMore } from './harness/more-area';
+import { demoLogin, loginAs } from './harness/dashboard-canvas';
+import { openMore, openProfile } from './harness/more-area';
 import { ANNA } from './harness/seed-accounts';
 import { swipeTo } from './harness/slider-pages';
 
@@ -120,5 +120,12 @@ test.describe('axe finds no serious violation', () => {
     });
     await expect(page.locator('app-support ion-content')).toBeVisible();
     await expectAccessible(page, 'support');
+  });
+
+  test("on the demo account's profile, where nothing can be changed", async ({ page }) => {
+    await demoLogin(page);
+    const profile = await openProfile(page);
+    await expect(profile.locator('button.picture')).toBeDisabled();
+    await expectAccessible(page, 'the demo profile');
   });
 });
