@@ -43,7 +43,11 @@ export function withAppEntries(manifestText: string, deepLinkHost: string): stri
   const queries = element('queries', {}, [
     element('package', { name: NATIVE_APP.arViewerPackage }),
     // The AR intent falls back to a web page in the browser when the scene viewer is missing.
-    element('intent', {}, [element('action', { name: VIEW }), element('category', { name: BROWSABLE }), element('data', { scheme: 'https' })]),
+    element('intent', {}, [
+      element('action', { name: VIEW }),
+      element('category', { name: BROWSABLE }),
+      element('data', { scheme: 'https' }),
+    ]),
   ]);
   manifest.insertBefore(queries, manifest.getElementsByTagName('application')[0] ?? null);
 

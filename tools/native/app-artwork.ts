@@ -27,7 +27,10 @@ export function artworkSvg(kind: ArtworkKind, width: number, height: number): st
     foreground: '',
     splash: `<rect width="${width}" height="${height}" fill="${BRAND_COLOUR}"/>`,
   }[kind];
-  const mark = MARK.replace('<svg ', `<svg x="${(width - markSide) / 2}" y="${(height - markSide) / 2}" width="${markSide}" height="${markSide}" `);
+  const mark = MARK.replace(
+    '<svg ',
+    `<svg x="${(width - markSide) / 2}" y="${(height - markSide) / 2}" width="${markSide}" height="${markSide}" `,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${ground}${mark}</svg>`;
 }
 

@@ -18,7 +18,8 @@ export function readDeploymentSettings(file: string, origin: string): Deployment
   const text = readFileSync(file, 'utf8');
   const record = JSON.parse(text) as Record<string, unknown>;
   const host = record['DEEP_LINK_HOST'];
-  if (typeof host !== 'string' || !isHostName(host)) throw new Error(`${file}: DEEP_LINK_HOST must be a host name, not ${JSON.stringify(host)}`);
+  if (typeof host !== 'string' || !isHostName(host))
+    throw new Error(`${file}: DEEP_LINK_HOST must be a host name, not ${JSON.stringify(host)}`);
   return { deepLinkHost: host, appConfigText: text.replaceAll('{origin}', origin) };
 }
 

@@ -4,7 +4,10 @@ export const NATIVE_PATHS = {
   androidPluginSettings: 'android/capacitor.settings.gradle',
   androidPluginBuild: 'android/app/capacitor.build.gradle',
   adaptiveIconBackground: 'android/app/src/main/res/values/ic_launcher_background.xml',
-  templateArtwork: ['android/app/src/main/res/drawable/ic_launcher_background.xml', 'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml'],
+  templateArtwork: [
+    'android/app/src/main/res/drawable/ic_launcher_background.xml',
+    'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
+  ],
   infoPlist: 'ios/App/App/Info.plist',
   xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
   iosPackage: 'ios/App/CapApp-SPM/Package.swift',

@@ -30,7 +30,10 @@ capacitor('sync');
 rewrite(NATIVE_PATHS.androidManifest, (text) => withAppEntries(text, settings.deepLinkHost));
 rewrite(NATIVE_PATHS.infoPlist, withInfoEntries);
 const entitlements = join('ios/App', ENTITLEMENTS_PATH);
-writeFileSync(entitlements, withLinkEntitlements(existsSync(entitlements) ? readFileSync(entitlements, 'utf8') : undefined, settings.deepLinkHost));
+writeFileSync(
+  entitlements,
+  withLinkEntitlements(existsSync(entitlements) ? readFileSync(entitlements, 'utf8') : undefined, settings.deepLinkHost),
+);
 rewrite(NATIVE_PATHS.xcodeProject, withEntitlementsSetting);
 writeArtwork();
 
@@ -44,11 +47,15 @@ console.log(`Native projects synced; deep-link host ${settings.deepLinkHost}.`);
 function capacitor(...args: string[]): void {
   // A warning stops the run too, so that a sync that left a plugin out or a project half updated is
   // not committed as if it were clean.
-  const run = spawnSync('npx', ['-y', '-p', 'node@22', '--', 'npx', 'cap', ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  const run = spawnSync('npx', ['-y', '-p', 'node@22', '--', 'npx', 'cap', ...args], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const output = `${run.stdout}${run.stderr}`;
   process.stdout.write(output);
   const problems = output.split('\n').filter((line) => /\[(warn|error)\]/.test(line));
-  if (run.status !== 0 || problems.length > 0) throw new Error(`cap ${args.join(' ')} did not run clean (exit ${String(run.status)}):\n${problems.join('\n')}`);
+  if (run.status !== 0 || problems.length > 0)
+    throw new Error(`cap ${args.join(' ')} did not run clean (exit ${String(run.status)}):\n${problems.join('\n')}`);
 }
 
 function rewrite(path: string, change: (text: string) => string): void {

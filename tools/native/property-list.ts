@@ -19,7 +19,8 @@ function readValue(element: Element): PlistValue {
       for (let i = 0; i < children.length; i += 2) {
         const key = children[i];
         const value = children[i + 1];
-        if (key?.tagName !== 'key' || !value) throw new Error(`A dictionary entry without a key or a value near "${key?.textContent ?? ''}"`);
+        if (key?.tagName !== 'key' || !value)
+          throw new Error(`A dictionary entry without a key or a value near "${key?.textContent ?? ''}"`);
         entries.push([key.textContent ?? '', readValue(value)]);
       }
       return Object.fromEntries(entries);
@@ -55,10 +56,13 @@ export function printPlist(top: PlistDict): string {
 function printValue(value: PlistValue, indent: string): string[] {
   if (typeof value === 'string') return [`${indent}<string>${escapeXml(value)}</string>`];
   if (typeof value === 'boolean') return [`${indent}<${String(value)}/>`];
-  if (typeof value === 'number') return [`${indent}<${Number.isInteger(value) ? 'integer' : 'real'}>${value}</${Number.isInteger(value) ? 'integer' : 'real'}>`];
+  if (typeof value === 'number')
+    return [`${indent}<${Number.isInteger(value) ? 'integer' : 'real'}>${value}</${Number.isInteger(value) ? 'integer' : 'real'}>`];
   const inner = `${indent}\t`;
   if (Array.isArray(value)) {
-    return value.length === 0 ? [`${indent}<array/>`] : [`${indent}<array>`, ...value.flatMap((item: PlistValue) => printValue(item, inner)), `${indent}</array>`];
+    return value.length === 0
+      ? [`${indent}<array/>`]
+      : [`${indent}<array>`, ...value.flatMap((item: PlistValue) => printValue(item, inner)), `${indent}</array>`];
   }
   const entries = Object.entries(value as PlistDict);
   if (entries.length === 0) return [`${indent}<dict/>`];
