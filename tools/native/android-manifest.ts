@@ -7,8 +7,20 @@ const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 const DEFAULT = 'android.intent.category.DEFAULT';
 
+/** Plain http only to the phone itself: the reference back end reached through `adb reverse`. */
+export const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+    <domain-config cleartextTrafficPermitted="true">
+        <domain includeSubdomains="false">127.0.0.1</domain>
+        <domain includeSubdomains="false">localhost</domain>
+    </domain-config>
+</network-security-config>
+`;
+
 /**
- * The manifest with the app's entries: the main activity locked to portrait, its link filters (the
+ * The manifest with the app's entries: no backup of the app's data (the session's tokens and the
+ * client's scans stay on the phone; restored on another phone, values the Keystore sealed could not be
+ * read anyway), http only to loopback, the main activity locked to portrait, its link filters (the
  * deep-link host over https, verified against the host's assetlinks.json, and the app's own scheme),
  * and the packages the app opens (Android 11+ hides other apps from one that does not name them).
  * The script owns the activity's link filters and the manifest's `<queries>`: it replaces them on every run.
@@ -16,6 +28,10 @@ const DEFAULT = 'android.intent.category.DEFAULT';
 export function withAppEntries(manifestText: string, deepLinkHost: string): string {
   const document = parseXml(manifestText);
   const manifest = document.documentElement;
+  const application = manifest.getElementsByTagName('application')[0];
+  if (!application) throw new Error('The manifest has no application');
+  application.setAttributeNS(ANDROID_NS, 'android:allowBackup', 'false');
+  application.setAttributeNS(ANDROID_NS, 'android:networkSecurityConfig', '@xml/network_security_config');
   const activity = [...manifest.getElementsByTagName('activity')].find((a) => a.getAttributeNS(ANDROID_NS, 'name') === '.MainActivity');
   if (!activity) throw new Error('The manifest has no .MainActivity');
 
@@ -49,7 +65,7 @@ export function withAppEntries(manifestText: string, deepLinkHost: string): stri
       element('data', { scheme: 'https' }),
     ]),
   ]);
-  manifest.insertBefore(queries, manifest.getElementsByTagName('application')[0] ?? null);
+  manifest.insertBefore(queries, application);
 
   return printXml(document);
 }

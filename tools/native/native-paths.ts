@@ -1,6 +1,7 @@
 /** Where the native projects keep what the script writes and the test reads, relative to the repository. */
 export const NATIVE_PATHS = {
   androidManifest: 'android/app/src/main/AndroidManifest.xml',
+  networkSecurityConfig: 'android/app/src/main/res/xml/network_security_config.xml',
   androidPluginSettings: 'android/capacitor.settings.gradle',
   androidPluginBuild: 'android/app/capacitor.build.gradle',
   adaptiveIconBackground: 'android/app/src/main/res/values/ic_launcher_background.xml',

@@ -60,6 +60,18 @@ describe('the Android project', () => {
     );
   });
 
+  it('keeps its data out of backups and sends plain http only to the phone itself', () => {
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(application && android(application, 'allowBackup')).toBe('false');
+    expect(application && android(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    const config = parseXml(read(NATIVE_PATHS.networkSecurityConfig));
+    expect(config.getElementsByTagName('base-config')).toHaveLength(0);
+    const cleartextDomains = [...config.getElementsByTagName('domain-config')]
+      .filter((domains) => domains.getAttribute('cleartextTrafficPermitted') === 'true')
+      .flatMap((domains) => [...domains.getElementsByTagName('domain')].map((domain) => domain.textContent));
+    expect(cleartextDomains.sort()).toEqual(['127.0.0.1', 'localhost']);
+  });
+
   it('carries the app id and name', () => {
     expect(read('android/app/build.gradle')).toContain(`applicationId "${capacitorConfig.appId}"`);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${capacitorConfig.appName}</string>`);

@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { withAppEntries } from './android-manifest';
+import { NETWORK_SECURITY_CONFIG, withAppEntries } from './android-manifest';
 import { artworkKindOf, BRAND_COLOUR, pngSize, renderArtwork } from './app-artwork';
 import { readDeploymentSettings, REFERENCE_ORIGIN, REFERENCE_SETTINGS_FILE } from './deployment-settings';
 import { ENTITLEMENTS_PATH, withEntitlementsSetting, withInfoEntries, withLinkEntitlements } from './ios-entries';
@@ -28,6 +28,7 @@ for (const platform of ['android', 'ios'] as const) {
 capacitor('sync');
 
 rewrite(NATIVE_PATHS.androidManifest, (text) => withAppEntries(text, settings.deepLinkHost));
+writeFileSync(NATIVE_PATHS.networkSecurityConfig, NETWORK_SECURITY_CONFIG);
 rewrite(NATIVE_PATHS.infoPlist, withInfoEntries);
 const entitlements = join('ios/App', ENTITLEMENTS_PATH);
 writeFileSync(
