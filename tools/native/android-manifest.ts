@@ -7,16 +7,6 @@ const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 const DEFAULT = 'android.intent.category.DEFAULT';
 
-/** Plain http only to the phone itself: the reference back end reached through `adb reverse`. */
-export const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
-<network-security-config>
-    <domain-config cleartextTrafficPermitted="true">
-        <domain includeSubdomains="false">127.0.0.1</domain>
-        <domain includeSubdomains="false">localhost</domain>
-    </domain-config>
-</network-security-config>
-`;
-
 /**
  * The manifest with the app's entries: no backup of the app's data (the session's tokens and the
  * client's scans stay on the phone; restored on another phone, values the Keystore sealed could not be

@@ -1,6 +1,7 @@
 /** Where the native projects keep what the script writes and the test reads, relative to the repository. */
 export const NATIVE_PATHS = {
   androidManifest: 'android/app/src/main/AndroidManifest.xml',
+  androidStyles: 'android/app/src/main/res/values/styles.xml',
   networkSecurityConfig: 'android/app/src/main/res/xml/network_security_config.xml',
   androidPluginSettings: 'android/capacitor.settings.gradle',
   androidPluginBuild: 'android/app/capacitor.build.gradle',
@@ -10,6 +11,7 @@ export const NATIVE_PATHS = {
     'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
   ],
   infoPlist: 'ios/App/App/Info.plist',
+  entitlements: 'ios/App/App/App.entitlements',
   xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
   iosPackage: 'ios/App/CapApp-SPM/Package.swift',
   artworkRoots: ['android/app/src/main/res', 'ios/App/App/Assets.xcassets'],

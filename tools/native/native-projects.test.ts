@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { androidArIntentAddress } from '../../src/app/services/ar-intent';
 import { ANDROID_NS, withAppEntries } from './android-manifest';
+import { withSplashBackground } from './android-resources';
 import { artworkKindOf, renderArtwork } from './app-artwork';
 import { readDeploymentSettings, REFERENCE_ORIGIN, REFERENCE_SETTINGS_FILE } from './deployment-settings';
 import { ASSOCIATED_DOMAINS, withEntitlementsSetting, withInfoEntries, withLinkEntitlements } from './ios-entries';
@@ -20,7 +21,6 @@ import { parseXml } from './xml-text';
 // lost one of the app's entries fails here, on a machine without Node 22 or the platform SDKs.
 const read = (path: string): string => readFileSync(path, 'utf8');
 const { deepLinkHost } = readDeploymentSettings(REFERENCE_SETTINGS_FILE, REFERENCE_ORIGIN);
-const ENTITLEMENTS_FILE = 'ios/App/App/App.entitlements';
 
 const manifest = parseXml(read(NATIVE_PATHS.androidManifest));
 const info = parsePlist(read(NATIVE_PATHS.infoPlist));
@@ -99,7 +99,7 @@ describe('the iOS project', () => {
   );
 
   it('claims the deep-link host as an associated domain in the entitlements that both build configurations sign with', () => {
-    expect(parsePlist(read(ENTITLEMENTS_FILE))[ASSOCIATED_DOMAINS]).toEqual([`applinks:${deepLinkHost}`]);
+    expect(parsePlist(read(NATIVE_PATHS.entitlements))[ASSOCIATED_DOMAINS]).toEqual([`applinks:${deepLinkHost}`]);
     const project = read(NATIVE_PATHS.xcodeProject);
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(
       project.match(/INFOPLIST_FILE = App\/Info\.plist;/g)?.length ?? -1,
@@ -127,8 +127,9 @@ describe('the script that writes these entries', () => {
   // The committed files are what the script wrote for the reference deployment: writing them again changes nothing.
   it.each([
     [NATIVE_PATHS.androidManifest, (text: string) => withAppEntries(text, deepLinkHost)],
+    [NATIVE_PATHS.androidStyles, withSplashBackground],
     [NATIVE_PATHS.infoPlist, withInfoEntries],
-    [ENTITLEMENTS_FILE, (text: string) => withLinkEntitlements(text, deepLinkHost)],
+    [NATIVE_PATHS.entitlements, (text: string) => withLinkEntitlements(text, deepLinkHost)],
     [NATIVE_PATHS.xcodeProject, withEntitlementsSetting],
   ])('leaves %s as it is when it runs again', (path, write) => {
     const committed = read(path);

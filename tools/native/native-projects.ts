@@ -12,10 +12,11 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { NETWORK_SECURITY_CONFIG, withAppEntries } from './android-manifest';
-import { artworkKindOf, BRAND_COLOUR, pngSize, renderArtwork } from './app-artwork';
+import { withAppEntries } from './android-manifest';
+import { ADAPTIVE_ICON_BACKGROUND, NETWORK_SECURITY_CONFIG, withSplashBackground } from './android-resources';
+import { artworkKindOf, pngSize, renderArtwork } from './app-artwork';
 import { readDeploymentSettings, REFERENCE_ORIGIN, REFERENCE_SETTINGS_FILE } from './deployment-settings';
-import { ENTITLEMENTS_PATH, withEntitlementsSetting, withInfoEntries, withLinkEntitlements } from './ios-entries';
+import { withEntitlementsSetting, withInfoEntries, withLinkEntitlements } from './ios-entries';
 import { NATIVE_PATHS } from './native-paths';
 
 const { values } = parseArgs({ options: { settings: { type: 'string' }, origin: { type: 'string' } } });
@@ -29,8 +30,9 @@ capacitor('sync');
 
 rewrite(NATIVE_PATHS.androidManifest, (text) => withAppEntries(text, settings.deepLinkHost));
 writeFileSync(NATIVE_PATHS.networkSecurityConfig, NETWORK_SECURITY_CONFIG);
+rewrite(NATIVE_PATHS.androidStyles, withSplashBackground);
 rewrite(NATIVE_PATHS.infoPlist, withInfoEntries);
-const entitlements = join('ios/App', ENTITLEMENTS_PATH);
+const entitlements = NATIVE_PATHS.entitlements;
 writeFileSync(
   entitlements,
   withLinkEntitlements(existsSync(entitlements) ? readFileSync(entitlements, 'utf8') : undefined, settings.deepLinkHost),
@@ -72,10 +74,7 @@ function writeArtwork(): void {
       writeFileSync(path, renderArtwork(kind, width, height));
     }
   }
-  writeFileSync(
-    NATIVE_PATHS.adaptiveIconBackground,
-    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BRAND_COLOUR.toUpperCase()}</color>\n</resources>\n`,
-  );
+  writeFileSync(NATIVE_PATHS.adaptiveIconBackground, ADAPTIVE_ICON_BACKGROUND);
   // The template's own vector artwork, which the adaptive icon no longer names.
   for (const path of NATIVE_PATHS.templateArtwork) rmSync(path, { force: true });
 }
