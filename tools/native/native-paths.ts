@@ -6,6 +6,8 @@ export const NATIVE_PATHS = {
   androidPluginSettings: 'android/capacitor.settings.gradle',
   androidPluginBuild: 'android/app/capacitor.build.gradle',
   adaptiveIconBackground: 'android/app/src/main/res/values/ic_launcher_background.xml',
+  /** The template's example tests: they check a package name of the template's, not the app's. */
+  templateExamples: ['android/app/src/androidTest/java/com/getcapacitor', 'android/app/src/test/java/com/getcapacitor'],
   templateArtwork: [
     'android/app/src/main/res/drawable/ic_launcher_background.xml',
     'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',

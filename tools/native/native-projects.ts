@@ -39,6 +39,7 @@ writeFileSync(
 );
 rewrite(NATIVE_PATHS.xcodeProject, withEntitlementsSetting);
 writeArtwork();
+for (const path of NATIVE_PATHS.templateExamples) rmSync(path, { recursive: true, force: true });
 
 // The app reads its settings from its own web files; `cap sync` copied the build without them.
 for (const webCopy of NATIVE_PATHS.webCopies) {
