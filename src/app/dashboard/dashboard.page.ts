@@ -23,6 +23,7 @@ import { colorPaletteOutline, layersOutline, playOutline, playSkipForwardOutline
 
 import { AuthService } from '../services/auth.service';
 import type { UserProfile } from '../services/body-records';
+import { CalmView } from '../services/calm-view';
 import { DebugLogService } from '../services/debug-log.service';
 import type { MenuKey } from '../services/menu-codes';
 import { hasId } from '../services/model-sides';
@@ -100,6 +101,8 @@ export class DashboardPage {
   /** Offset changes move the slider with an ease-out while true, at once while false. */
   protected readonly animateEase = signal(true);
   protected readonly canvasMenuOpen = signal(false);
+  /** The calm view's grey bodies leave the texture switch nothing to do, so the menu goes without it. */
+  protected readonly greyBody = inject(CalmView).greyBody;
   /** The newer scan is coloured by its change against the older one (compare mode only). */
   protected readonly changeMapOn = signal(false);
   /** Set while a screenshot is taken: controls hidden, the logo footer shown. */

@@ -7,10 +7,12 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -19,8 +21,10 @@ import Hammer from 'hammerjs';
 import { distinctUntilChanged, map } from 'rxjs';
 
 import type { ClientSpecific } from '../../services/body-records';
+import { CalmView } from '../../services/calm-view';
 import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
+import { calmKeys } from '../calm/weight-and-fat';
 import { KG_PER_SQUARE_METRE } from '../metrics/body-metrics';
 import { type SideRecords, shownSideRecords } from '../tables/shown-records';
 import { FIELD_NAMES_LEFT, FIELD_NAMES_RIGHT, keyFactEntries } from './key-fact-entries';
@@ -57,6 +61,7 @@ export class KeyFactsComponent {
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly handles = viewChildren<ElementRef<HTMLElement>>('handle');
+  private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
 
   /** Keep everything out of view (compare mode, a screenshot while closed). */
   readonly hideSelf = input(false);
@@ -96,16 +101,29 @@ export class KeyFactsComponent {
         this.prepareFacts();
       });
 
-    const managers: HammerManager[] = [];
-    afterNextRender(() =>
-      managers.push(this.attachGlobalPan(), ...this.handles().map(({ nativeElement }) => this.attachLocal(nativeElement))),
-    );
-    inject(DestroyRef).onDestroy(() => managers.forEach((manager) => manager.destroy()));
+    effect(() => {
+      this.weightAndFatHidden();
+      untracked(() => this.prepareFacts());
+    });
+
+    let globalPan: HammerManager | undefined;
+    let local: HammerManager[] = [];
+    afterNextRender(() => (globalPan = this.attachGlobalPan()));
+    // The calm view takes boxes away and brings them back: the boxes as they now are get the handlers.
+    effect(() => {
+      const elements = this.handles().map(({ nativeElement }) => nativeElement);
+      untracked(() => {
+        local.forEach((manager) => manager.destroy());
+        local = elements.map((element) => this.attachLocal(element));
+      });
+    });
+    inject(DestroyRef).onDestroy(() => [globalPan, ...local].forEach((manager) => manager?.destroy()));
   }
 
   private prepareFacts(): void {
-    this.fieldsLeft.set(keyFactEntries(FIELD_NAMES_LEFT, this.records, this.clientSpecific));
-    this.fieldsRight.set(keyFactEntries(FIELD_NAMES_RIGHT, this.records, this.clientSpecific));
+    const hidden = this.weightAndFatHidden();
+    this.fieldsLeft.set(keyFactEntries(calmKeys(FIELD_NAMES_LEFT, hidden), this.records, this.clientSpecific));
+    this.fieldsRight.set(keyFactEntries(calmKeys(FIELD_NAMES_RIGHT, hidden), this.records, this.clientSpecific));
   }
 
   /** Every pan on the page moves a drag begun on a box or the tab; the end of any pan snaps and reports. */

@@ -1,4 +1,5 @@
 import type { BodyLoaded, CutsDataInfo, Id, Side, UserProfile } from '../../services/body-records';
+import { calmValueTable } from '../calm/weight-and-fat';
 import { CUT_COLORS } from '../viewer/body-view';
 import { type ProgressSeries, progressSeries } from './progress-series';
 import { scanValueTable } from './scan-value-table';
@@ -63,13 +64,15 @@ export function progressChartView(
   };
 }
 
-/** A chart for every value of the history, the scans on the sides marked: the page's and the report's. */
+/** A chart for every value of the history (but weight and fat while the calm view hides them), the scans on the sides marked: the page's and the report's. */
 export function progressChartViews(
   history: readonly CutsDataInfo[],
   profile: UserProfile | undefined,
   sides: readonly (BodyLoaded | null)[],
   texts: ChartTexts,
+  hideWeightAndFat = false,
 ): ProgressChartView[] {
   const sideIds: [Id | undefined, Id | undefined] = [sides[0]?.id, sides[1]?.id];
-  return progressSeries(scanValueTable(history, profile)).map((series) => progressChartView(series, sideIds, texts));
+  const table = calmValueTable(scanValueTable(history, profile), hideWeightAndFat);
+  return progressSeries(table).map((series) => progressChartView(series, sideIds, texts));
 }

@@ -11,6 +11,8 @@ import type { AuthInfo, BodyLoaded, ClientSpecific, CutsDataInfo, Side, UserProf
 import { newUserProfile } from '../../services/body-records';
 import { BodyFileLoaders } from '../../services/scan-files/body-file-loaders';
 import { BrowserPort } from '../../services/browser-port';
+import { CalmView } from '../../services/calm-view';
+import { calmViewStandIn } from '../../services/calm-view-test-helpers';
 import { DebugLogService } from '../../services/debug-log.service';
 import { ModelService } from '../../services/model.service';
 import { PlatformPort } from '../../services/platform-port';
@@ -22,11 +24,14 @@ export interface TablesBed {
   model: ModelService;
   profile: BehaviorSubject<UserProfile | undefined>;
   translate: TranslateService;
+  /** Off until a test turns it on. */
+  calm: ReturnType<typeof calmViewStandIn>;
 }
 
 export function setUpTablesBed(): TablesBed {
   const profile = new BehaviorSubject<UserProfile | undefined>(undefined);
   const session: AuthInfo = { access_token: 'tok', refresh_token: 'ref', expires_in: 3600 };
+  const calm = calmViewStandIn();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -44,11 +49,12 @@ export function setUpTablesBed(): TablesBed {
       { provide: PlatformPort, useValue: {} },
       { provide: BrowserPort, useValue: {} },
       { provide: SETTINGS, useValue: { API_URL: 'http://127.0.0.1:9/api' } as Settings },
+      { provide: CalmView, useValue: calm },
     ],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
-  return { model: TestBed.inject(ModelService), profile, translate };
+  return { model: TestBed.inject(ModelService), profile, translate, calm };
 }
 
 export function profileWith(personal: ClientSpecific, id = 7): UserProfile {

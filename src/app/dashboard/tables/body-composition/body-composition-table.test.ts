@@ -61,6 +61,14 @@ describe('BodyCompositionTable', () => {
     expect([earlier.side, later.side]).toEqual([0, 1]);
   });
 
+  it('leaves out the rows of weight and fat while the calm view hides them, and brings them back at once', async () => {
+    await showClient({ 0: earlier, 1: later });
+    bed.calm.set({ hideWeightAndFat: true });
+    expect(await rows()).toEqual([['0.85', 'WHR', '+0.1', '0.95']]);
+    bed.calm.set({ hideWeightAndFat: false });
+    expect((await rows()).map((row) => row[1])).toEqual(['WEIGHT', 'BMI', 'BODY FAT', 'BODY FAT', 'WHR']);
+  });
+
   it.each<[string, { 0?: CutsDataInfo; 1?: CutsDataInfo }, ReturnType<typeof personal>, string[][]]>([
     [
       'only the later scan',

@@ -1,16 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { ClientSpecific, CutsDataInfo, Side, UserProfile } from '../../../services/body-records';
 import { findRecordByDate } from '../../../services/cuts-data-history';
+import { CalmView } from '../../../services/calm-view';
 import { ModelService } from '../../../services/model.service';
 import { UserService } from '../../../services/user.service';
 import { ComparisonTable } from '../comparison-table';
 import { adoptPersonalData } from '../personal-data';
 import { type SideRecords, shownSideRecords } from '../shown-records';
 import type { TableRowView } from '../table-row-view';
-import { bodyCompositionRows, bodyCompositionView } from './body-composition-rows';
+import { calmKeys } from '../../calm/weight-and-fat';
+import { BODY_COMPOSITION_KEYS, bodyCompositionRows, bodyCompositionView } from './body-composition-rows';
 
 const NO_SIDES: SideRecords = [null, null];
 
@@ -30,6 +32,7 @@ const NO_SIDES: SideRecords = [null, null];
 export class BodyCompositionTable {
   private readonly modelService = inject(ModelService);
   private readonly translate = inject(TranslateService);
+  private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
 
   protected readonly shown = signal(false);
   protected readonly rows = signal<readonly TableRowView[]>([]);
@@ -51,6 +54,10 @@ export class BodyCompositionTable {
       .pipe(takeUntilDestroyed())
       .subscribe((selection) => this.onSelection(selection));
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.checkAndRebuild());
+    effect(() => {
+      this.weightAndFatHidden();
+      untracked(() => this.checkAndRebuild());
+    });
   }
 
   private onProfile(profile: UserProfile | undefined): void {
@@ -91,7 +98,8 @@ export class BodyCompositionTable {
 
   updateTableData(personal: ClientSpecific): void {
     const [earlier, later] = this.placed;
-    const rows = bodyCompositionRows(earlier, later, personal, (key) => this.translate.instant(key) as string);
+    const keys = calmKeys(BODY_COMPOSITION_KEYS, this.weightAndFatHidden());
+    const rows = bodyCompositionRows(earlier, later, personal, (key) => this.translate.instant(key) as string, keys);
     this.rows.set(rows.map(bodyCompositionView));
   }
 
