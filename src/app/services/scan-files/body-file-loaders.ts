@@ -4,7 +4,7 @@ import type { Group, Texture } from 'three';
 import type { CutOutlines } from './cut-outlines';
 import { EarlyScanFileSource } from './early-scan-files';
 import type { KeepLoading, ScanFileLoaders } from './scan-file-loaders';
-import { WorkerScanFileSource } from './scan-file-source';
+import { WorkerScanFileSource, createScanFileWorker } from './scan-file-source';
 import type { ScanFileKind } from './scan-file-worker-messages';
 
 /**
@@ -31,7 +31,8 @@ export abstract class BodyFileLoaders implements ScanFileLoaders {
  */
 class DeferredBodyFileLoaders extends BodyFileLoaders {
   private real?: Promise<ScanFileLoaders>;
-  private readonly files = new EarlyScanFileSource(new WorkerScanFileSource());
+  // The worker keeps each whole file on the device and reads it from there without a network.
+  private readonly files = new EarlyScanFileSource(new WorkerScanFileSource(createScanFileWorker, true));
 
   loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
     this.startEarly('texture', url);

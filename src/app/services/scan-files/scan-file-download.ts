@@ -2,10 +2,15 @@
 export interface DownloadFailure {
   reason: string;
   status?: number;
+  /** No answer came at all (no network, server unreachable): nothing of the file was received. */
+  unanswered?: true;
 }
 
 /** Bytes received so far, of the announced length (0 when none is announced). */
 export type ByteProgress = (loaded: number, total: number) => void;
+
+/** A download that hands over its bytes chunk by chunk, as `streamDownload` does. */
+export type StreamDownload = (url: string, progress: ByteProgress, take: (chunk: Uint8Array) => void) => Promise<void>;
 
 /**
  * Downloads a scan file, handing each received chunk to `take` as it arrives and reporting progress
@@ -18,7 +23,7 @@ export async function streamDownload(url: string, progress: ByteProgress, take: 
   try {
     response = await fetch(url);
   } catch (error) {
-    throw downloadFailed(error);
+    throw { ...downloadFailed(error), unanswered: true } satisfies DownloadFailure;
   }
   if (response.status !== 200) {
     void response.body?.cancel().catch(() => undefined);

@@ -17,6 +17,8 @@ export interface ScanFileRequest {
   id: number;
   url: string;
   file: ScanFileKind;
+  /** Keep the whole file on the device, and read it from there when no answer comes. */
+  keep: boolean;
 }
 
 export type ScanFileAnswer =
