@@ -10,14 +10,19 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { type Observable, catchError, from, of, switchMap, tap, throwError } from 'rxjs';
 
 import { AuthService } from '../auth.service';
+import { NO_ANSWER_FROM_UPSTREAM } from '../scan-files/scan-file-download';
 import { KEPT_OFFLINE } from './kept-offline';
 import { OfflineSession } from './offline-session';
 import { OfflineStatus } from './offline-status';
 import { OfflineStore } from './offline-store';
 import { storedAddress } from './stored-address';
 
-/** No answer at all: the network is gone or the back end unreachable (an HTTP error status is an answer). */
-const unanswered = (error: unknown): boolean => error instanceof HttpErrorResponse && error.status === 0;
+/**
+ * No answer from the back end: the network is gone or the back end unreachable. The app's service
+ * worker answers such a request itself with a 504, as a gateway would; other statuses are the back end's.
+ */
+const unanswered = (error: unknown): boolean =>
+  error instanceof HttpErrorResponse && (error.status === 0 || error.status === NO_ANSWER_FROM_UPSTREAM);
 
 /**
  * Keeps the answers of the GETs marked `KEPT_OFFLINE` on the device and gives them back when no
@@ -30,21 +35,23 @@ export class OfflineInterceptor implements HttpInterceptor {
   private readonly injector = inject(Injector);
   private readonly store = inject(OfflineStore);
   private readonly status = inject(OfflineStatus);
-  // Obtained at first use: the session store needs the HTTP client, which needs this interceptor.
+  // Obtained at the first kept request: the session store needs the HTTP client, which needs this interceptor.
   private auth?: AuthService;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    const auth = (this.auth ??= this.injector.get(AuthService));
-    // Follows the session from the first request on, before any answer is kept.
-    this.injector.get(OfflineSession);
     if (request.method !== 'GET' || !request.context.get(KEPT_OFFLINE)) return next.handle(request);
+    // Not before: the catalogues are requested before the session store may be made (its values are
+    // read from the device first). The session is followed from the first kept request on.
+    const auth = (this.auth ??= this.injector.get(AuthService));
+    this.injector.get(OfflineSession);
     const session = auth.currentSession();
     const address = storedAddress(request.urlWithParams);
     return next.handle(request).pipe(
       tap((event) => {
         if (!(event instanceof HttpResponse)) return;
         this.status.answered();
-        if (event.status === 200 && auth.isCurrent(session)) void this.store.putDocument(address, event.body);
+        // Copied now: holders of the answer change its records in memory (dates into time points).
+        if (event.status === 200 && auth.isCurrent(session)) void this.store.putDocument(address, structuredClone(event.body));
       }),
       catchError((error: unknown) => {
         if (!unanswered(error)) {

@@ -2,9 +2,15 @@
 export interface DownloadFailure {
   reason: string;
   status?: number;
-  /** No answer came at all (no network, server unreachable): nothing of the file was received. */
+  /** No answer came from the back end (no network, server unreachable): nothing of the file was received. */
   unanswered?: true;
 }
+
+/**
+ * The status of a gateway without an answer from the back end, and the one the app's service worker
+ * gives a request it could not send for want of a network.
+ */
+export const NO_ANSWER_FROM_UPSTREAM = 504;
 
 /** Bytes received so far, of the announced length (0 when none is announced). */
 export type ByteProgress = (loaded: number, total: number) => void;
@@ -27,7 +33,8 @@ export async function streamDownload(url: string, progress: ByteProgress, take: 
   }
   if (response.status !== 200) {
     void response.body?.cancel().catch(() => undefined);
-    throw { reason: `the server answered ${response.status}`, status: response.status } satisfies DownloadFailure;
+    const failure: DownloadFailure = { reason: `the server answered ${response.status}`, status: response.status };
+    throw response.status === NO_ANSWER_FROM_UPSTREAM ? { ...failure, unanswered: true } : failure;
   }
   const total = announcedLength(response);
   let loaded = 0;
