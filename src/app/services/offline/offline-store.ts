@@ -1,5 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
+import { PlatformPort } from '../platform-port';
+import type { DeviceScanFiles } from './device-scan-files';
+import { loadDeviceScanFiles } from './load-device-scan-files';
 import type { OfflineDb } from './offline-db';
 
 /**
@@ -7,7 +10,10 @@ import type { OfflineDb } from './offline-db';
  * and (written by the scan file worker) whole scan files. Every operation runs after the ones asked
  * for before it, so a removal also removes what was being written when it was asked for.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new IdbOfflineStore() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(PlatformPort).isNativePlatform() ? new DeviceOfflineStore(loadDeviceScanFiles) : new IdbOfflineStore()),
+})
 export abstract class OfflineStore {
   /** The kept answer, or undefined when none is kept. */
   abstract getDocument(address: string): Promise<unknown>;
@@ -39,7 +45,7 @@ export class IdbOfflineStore extends OfflineStore {
     return this.run(async (db) => (await import('./offline-db')).clearAll(db));
   }
 
-  private run<T>(operation: (db: OfflineDb) => Promise<T>): Promise<T | undefined> {
+  protected run<T>(operation: (db: OfflineDb) => Promise<T>): Promise<T | undefined> {
     const result = this.queue.then(() => this.opened()).then(operation);
     const settled = result.catch(() => undefined);
     this.queue = settled;
@@ -51,5 +57,20 @@ export class IdbOfflineStore extends OfflineStore {
     // A store that failed to open may open on the next try.
     this.db.catch(() => (this.db = undefined));
     return this.db;
+  }
+}
+
+/** On Android and iOS: the answers in the WebView's IndexedDB as on the web, the scan files in files of the device. */
+export class DeviceOfflineStore extends IdbOfflineStore {
+  constructor(private readonly files: () => Promise<DeviceScanFiles>) {
+    super();
+  }
+
+  override keepOnlyFiles(addresses: ReadonlySet<string>): Promise<void> {
+    return this.run(async () => (await this.files()).keepOnly(addresses));
+  }
+
+  override async clear(): Promise<void> {
+    await Promise.all([super.clear(), this.files().then((files) => files.clear())]).catch(() => undefined);
   }
 }
