@@ -13,6 +13,7 @@ const server = useOwnServer();
 test.use({ serviceWorkers: 'allow' });
 
 const NOTICE = 'Offline: showing what is kept on this device';
+const AUTH_INFO_KEY = 'capacitor-storage_AUTH_INFO_STORE';
 const notice = (page: Page) => page.locator('app-offline-notice [role="status"]');
 
 const [, , older, newest] = DEMO.scans;
@@ -37,7 +38,10 @@ async function fileLength(address: string): Promise<number> {
   return (await (await server.api.get(`${address}?token=${access_token}`)).body()).length;
 }
 
-test('a reload without a network draws the last scans with the notice, and a logout leaves nothing stored', async ({ page, context }) => {
+test('a reload without a network draws the last scans with the notice and keeps the session; a logout leaves nothing stored', async ({
+  page,
+  context,
+}) => {
   await logIn(page, 'demo', server.url);
   await waitForBodies(page);
   await expect(notice(page)).toHaveCount(0);
@@ -59,10 +63,16 @@ test('a reload without a network draws the last scans with the notice, and a log
   const tables = await tableTexts(page);
   expect(tables.length).toBeGreaterThan(4);
 
+  // The access token has expired meanwhile: its refresh fails without a network, which must not end the session.
+  await page.evaluate((key) => {
+    const record = JSON.parse(localStorage.getItem(key) ?? '{}') as { expires: number };
+    localStorage.setItem(key, JSON.stringify({ ...record, expires: Date.now() - 60_000 }));
+  }, AUTH_INFO_KEY);
   await context.setOffline(true);
   await page.reload();
   await waitForBodies(page);
   await expect(notice(page)).toHaveText(NOTICE);
+  expect(await page.evaluate((key) => localStorage.getItem(key), AUTH_INFO_KEY)).not.toBeNull();
   await expect(page.locator('app-body-model')).not.toContainText('Error while loading bodies');
   // The tables from the kept measurement documents, and the whole history in the scan picker.
   await expect.poll(() => tableTexts(page)).toEqual(tables);
@@ -71,9 +81,10 @@ test('a reload without a network draws the last scans with the notice, and a log
   await page.locator('app-timeline').getByRole('button', { name: 'Apply' }).click();
   await expect(page.locator('app-timeline')).toHaveCount(0);
 
-  // Back online: the next answer of the back end (the profile every 10 s) takes the notice away.
+  // Back online: the next answer of the back end (the profile every 10 s, after the refresh) takes the notice away.
   await context.setOffline(false);
   await expect(notice(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/dashboard$/);
 
   const menu = await openMore(page);
   await menu.locator('.logout-button').click();
