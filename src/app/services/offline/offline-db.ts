@@ -11,7 +11,7 @@ interface OfflineSchema extends DBSchema {
   documents: { key: string; value: unknown };
   /** Whole scan files by address (without the token). */
   files: { key: string; value: ArrayBuffer };
-  /** `generation` moves on with every removal, so that a download begun before it stores nothing after it. */
+  /** `removedAt`: when all was last asked to be removed, so that a download asked for before stores nothing after it. */
   meta: { key: string; value: number };
 }
 
@@ -27,14 +27,17 @@ export function openOfflineDb(): Promise<OfflineDb> {
   });
 }
 
-const GENERATION = 'generation';
+const REMOVED_AT = 'removedAt';
 
-/** Removes every document and file, in one transaction with the move of the generation. */
-export async function clearAll(db: OfflineDb): Promise<void> {
+/** Removes every document and file, in one transaction with the note of `askedAt`, when the removal was asked for. */
+export async function clearAll(db: OfflineDb, askedAt: number): Promise<void> {
   const tx = db.transaction(['documents', 'files', 'meta'], 'readwrite');
-  const meta = tx.objectStore('meta');
-  const generation = (await meta.get(GENERATION)) ?? 0;
-  await Promise.all([tx.objectStore('documents').clear(), tx.objectStore('files').clear(), meta.put(generation + 1, GENERATION), tx.done]);
+  await Promise.all([
+    tx.objectStore('documents').clear(),
+    tx.objectStore('files').clear(),
+    tx.objectStore('meta').put(askedAt, REMOVED_AT),
+    tx.done,
+  ]);
 }
 
 /** Removes the stored files whose addresses are not among `kept`. */
@@ -53,12 +56,11 @@ export function idbKeptFiles(open: () => Promise<OfflineDb> = openOfflineDb): Ke
       throw error;
     }));
   return {
-    generation: async () => (await (await opened()).get('meta', GENERATION)) ?? 0,
     get: async (address) => (await opened()).get('files', address),
-    putIfCurrent: async (address, bytes, generation) => {
+    putUnlessRemovedSince: async (address, bytes, askedAt) => {
       const tx = (await opened()).transaction(['files', 'meta'], 'readwrite');
-      const current = (await tx.objectStore('meta').get(GENERATION)) ?? 0;
-      if (current === generation) await tx.objectStore('files').put(bytes, address);
+      const removedAt = (await tx.objectStore('meta').get(REMOVED_AT)) ?? 0;
+      if (removedAt < askedAt) await tx.objectStore('files').put(bytes, address);
       await tx.done;
     },
   };

@@ -42,7 +42,9 @@ export class IdbOfflineStore extends OfflineStore {
   }
 
   clear(): Promise<void> {
-    return this.run(async (db) => (await import('./offline-db')).clearAll(db));
+    // The moment it is asked for: a download asked for before it must not store its file after it.
+    const askedAt = Date.now();
+    return this.run(async (db) => (await import('./offline-db')).clearAll(db, askedAt));
   }
 
   protected run<T>(operation: (db: OfflineDb) => Promise<T>): Promise<T | undefined> {

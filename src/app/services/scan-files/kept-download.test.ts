@@ -6,15 +6,16 @@ const URL_WITH_TOKEN = 'https://api.test/files/scans/4/mesh.obj?token=secret';
 const ADDRESS = 'https://api.test/files/scans/4/mesh.obj';
 const bytes = (...values: number[]) => new Uint8Array(values);
 
-/** Files in memory whose generation a removal moves on. */
+const ASKED_AT = 1_000;
+
+/** Files in memory, with the moment of the last removal of all. */
 class MemoryKeptFiles implements KeptFiles {
   readonly files = new Map<string, ArrayBuffer>();
-  current = 0;
+  removedAt = 0;
 
-  generation = () => Promise.resolve(this.current);
   get = (address: string) => Promise.resolve(this.files.get(address));
-  putIfCurrent(address: string, file: ArrayBuffer, generation: number): Promise<void> {
-    if (generation === this.current) this.files.set(address, file);
+  putUnlessRemovedSince(address: string, file: ArrayBuffer, askedAt: number): Promise<void> {
+    if (this.removedAt < askedAt) this.files.set(address, file);
     return Promise.resolve();
   }
 }
@@ -35,7 +36,7 @@ const serving =
 async function run(files: MemoryKeptFiles, download: StreamDownload): Promise<{ taken: number[]; failure?: unknown }> {
   const taken: number[] = [];
   try {
-    await keptDownload(files, download)(
+    await keptDownload(files, ASKED_AT, download)(
       URL_WITH_TOKEN,
       () => undefined,
       (chunk) => taken.push(...chunk),
@@ -67,10 +68,13 @@ describe('keptDownload', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it('stores nothing when all stored data was removed while the download ran', async () => {
+  it.each([
+    ['while the download ran', ASKED_AT + 5],
+    ['in the moment the load was asked for', ASKED_AT],
+  ])('stores nothing when all stored data was removed %s', async (_, removedAt) => {
     const files = new MemoryKeptFiles();
     const download: StreamDownload = async (url, progress, take) => {
-      files.current++;
+      files.removedAt = removedAt;
       await serving([bytes(1)], 1)(url, progress, take);
     };
     await run(files, download);

@@ -6,12 +6,12 @@ import { type DownloadFailure, type StreamDownload, contentFailed, streamDownloa
  * A download whose file is kept on the device, from the same stream (no second download), and
  * given back from there when no answer comes (no network). Only a whole file is kept: one whose
  * received length is the announced one; a download that breaks off, or announces no length, keeps
- * nothing. A removal of all stored data while the download runs keeps it from being stored.
+ * nothing. A removal of all stored data once the load was asked for (`askedAt`, milliseconds since
+ * 1970) keeps it from being stored.
  */
-export function keptDownload(files: KeptFiles, download: StreamDownload = streamDownload): StreamDownload {
+export function keptDownload(files: KeptFiles, askedAt: number, download: StreamDownload = streamDownload): StreamDownload {
   return async (url, progress, take) => {
     const address = storedAddress(url);
-    const generation = files.generation().catch(() => undefined);
     const chunks: Uint8Array[] = [];
     let received = 0;
     let announced = 0;
@@ -41,13 +41,10 @@ export function keptDownload(files: KeptFiles, download: StreamDownload = stream
       return;
     }
     // Stored beside the reading of the file, which need not wait for it.
-    if (announced > 0 && received === announced) void keep(files, address, joined(chunks, received), generation);
+    if (announced > 0 && received === announced) {
+      void files.putUnlessRemovedSince(address, joined(chunks, received), askedAt).catch(() => undefined);
+    }
   };
-}
-
-async function keep(files: KeptFiles, address: string, bytes: ArrayBuffer, generation: Promise<number | undefined>): Promise<void> {
-  const since = await generation;
-  if (since !== undefined) await files.putIfCurrent(address, bytes, since).catch(() => undefined);
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): ArrayBuffer {

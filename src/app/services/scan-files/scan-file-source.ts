@@ -43,7 +43,7 @@ export class WorkerScanFileSource implements ScanFileSource {
       }
       const id = this.nextId++;
       this.pending.set(id, { progress, resolve: resolve as Pending['resolve'], reject });
-      worker.postMessage({ id, url, file, keep: this.keepFiles } satisfies ScanFileRequest);
+      worker.postMessage({ id, url, file, keep: this.keepFiles, askedAt: Date.now() } satisfies ScanFileRequest);
     });
   }
 

@@ -7,12 +7,14 @@ import { decodeImage, scanFileReader, transferablesOf } from './scan-file-reader
 import type { ScanFileAnswer, ScanFileRequest } from './scan-file-worker-messages';
 
 const read = scanFileReader();
-const readKept = scanFileReader(decodeImage, keptDownload(idbKeptFiles()));
+const keptFiles = idbKeptFiles();
 const answer = (message: ScanFileAnswer, transfer: Transferable[] = []): void => postMessage(message, { transfer });
 
 addEventListener('message', (event: MessageEvent<ScanFileRequest>) => {
-  const { id, url, file, keep } = event.data;
-  (keep ? readKept : read)(file, url, (loaded, total) => answer({ id, kind: 'progress', loaded, total })).then(
+  const { id, url, file, keep, askedAt } = event.data;
+  (keep ? scanFileReader(decodeImage, keptDownload(keptFiles, askedAt)) : read)(file, url, (loaded, total) =>
+    answer({ id, kind: 'progress', loaded, total }),
+  ).then(
     (value) => answer({ id, kind: 'read', value }, transferablesOf(value)),
     (failure: DownloadFailure) => answer({ id, kind: 'failed', failure }),
   );
