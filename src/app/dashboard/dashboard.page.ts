@@ -40,6 +40,7 @@ import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './
 import { GirthStripComponent } from './girth-strip/girth-strip.component';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { DownloadProgressComponent } from './download-progress/download-progress.component';
+import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { ReportExporter } from './report/report-exporter';
 import { chooseShare } from './sharing/share-choice';
 import { shareScreenshot } from './sharing/screenshot-share';
@@ -71,6 +72,7 @@ const px = (pixels: number): string => `${pixels}px`;
     KeyFactsComponent,
     AnalysisSliderComponent,
     DownloadProgressComponent,
+    OfflineNoticeComponent,
     ChangeMapComponent,
     GirthStripComponent,
   ],

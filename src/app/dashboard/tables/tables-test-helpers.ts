@@ -15,6 +15,8 @@ import { CalmView } from '../../services/calm-view';
 import { calmViewStandIn } from '../../services/calm-view-test-helpers';
 import { DebugLogService } from '../../services/debug-log.service';
 import { ModelService } from '../../services/model.service';
+import { MemoryOfflineStore } from '../../services/offline/memory-offline-store';
+import { OfflineStore } from '../../services/offline/offline-store';
 import { PlatformPort } from '../../services/platform-port';
 import { SETTINGS, type Settings } from '../../services/settings';
 import { UserService } from '../../services/user.service';
@@ -47,6 +49,7 @@ export function setUpTablesBed(): TablesBed {
       { provide: BodyFileLoaders, useValue: { prepare: () => undefined } },
       { provide: DebugLogService, useValue: { log: () => undefined } },
       { provide: PlatformPort, useValue: {} },
+      { provide: OfflineStore, useValue: new MemoryOfflineStore() },
       { provide: BrowserPort, useValue: {} },
       { provide: SETTINGS, useValue: { API_URL: 'http://127.0.0.1:9/api' } as Settings },
       { provide: CalmView, useValue: calm },
