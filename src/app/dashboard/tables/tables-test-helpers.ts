@@ -14,18 +14,24 @@ import { BrowserPort } from '../../services/browser-port';
 import { DebugLogService } from '../../services/debug-log.service';
 import { ModelService } from '../../services/model.service';
 import { PlatformPort } from '../../services/platform-port';
+import { DEFAULT_SCAN_VARIATION } from '../../services/scan-variation-settings';
 import { SETTINGS, type Settings } from '../../services/settings';
 import { UserService } from '../../services/user.service';
+import type { ValueSheetRequest } from '../meaning/value-meaning';
+import { ValueSheets } from '../meaning/value-sheets';
 
 /** The real model service, its session and profile streams faked; no scan file is ever loaded. */
 export interface TablesBed {
   model: ModelService;
   profile: BehaviorSubject<UserProfile | undefined>;
   translate: TranslateService;
+  /** The sheets asked for, in order. */
+  sheets: ValueSheetRequest[];
 }
 
 export function setUpTablesBed(): TablesBed {
   const profile = new BehaviorSubject<UserProfile | undefined>(undefined);
+  const sheets: ValueSheetRequest[] = [];
   const session: AuthInfo = { access_token: 'tok', refresh_token: 'ref', expires_in: 3600 };
   TestBed.configureTestingModule({
     providers: [
@@ -43,12 +49,14 @@ export function setUpTablesBed(): TablesBed {
       { provide: DebugLogService, useValue: { log: () => undefined } },
       { provide: PlatformPort, useValue: {} },
       { provide: BrowserPort, useValue: {} },
-      { provide: SETTINGS, useValue: { API_URL: 'http://127.0.0.1:9/api' } as Settings },
+      { provide: SETTINGS, useValue: { API_URL: 'http://127.0.0.1:9/api', SCAN_VARIATION: DEFAULT_SCAN_VARIATION } as Settings },
+      // Opening a sheet needs Ionic's overlays; the tables' part is to ask for the right one.
+      { provide: ValueSheets, useValue: { open: (request: ValueSheetRequest) => sheets.push(request) } },
     ],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
-  return { model: TestBed.inject(ModelService), profile, translate };
+  return { model: TestBed.inject(ModelService), profile, translate, sheets };
 }
 
 export function profileWith(personal: ClientSpecific, id = 7): UserProfile {
@@ -105,4 +113,24 @@ export async function render<T>(component: Type<T>): Promise<ComponentFixture<T>
   const fixture = TestBed.createComponent(component);
   await fixture.whenStable();
   return fixture;
+}
+
+/** Each row as [label, "within" or "beyond" or "" for no mark, the words shown under the change]. */
+export function variationMarks(fixture: ComponentFixture<unknown>): string[][] {
+  const host = fixture.nativeElement as HTMLElement;
+  return [...host.querySelectorAll('tr.value-row')].map((row) => {
+    const mark = row.querySelector('app-variation-mark');
+    return [
+      (row.querySelector('.label')?.textContent ?? '').trim(),
+      mark?.getAttribute('data-variation') ?? '',
+      (mark?.querySelector('.within')?.textContent ?? '').trim(),
+    ];
+  });
+}
+
+/** Taps a row's label, found by its text. */
+export function tapLabel(fixture: ComponentFixture<unknown>, label: string, index = 0): void {
+  const host = fixture.nativeElement as HTMLElement;
+  const buttons = [...host.querySelectorAll<HTMLButtonElement>('button.label')].filter((button) => button.textContent?.trim() === label);
+  buttons[index].click();
 }

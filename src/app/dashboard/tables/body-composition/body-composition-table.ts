@@ -6,11 +6,14 @@ import type { ClientSpecific, CutsDataInfo, Side, UserProfile } from '../../../s
 import { findRecordByDate } from '../../../services/cuts-data-history';
 import { ModelService } from '../../../services/model.service';
 import { UserService } from '../../../services/user.service';
+import { SCAN_VARIATION } from '../../meaning/scan-variation-token';
+import { withMeaning } from '../../meaning/table-meaning';
+import { ValueSheets } from '../../meaning/value-sheets';
 import { ComparisonTable } from '../comparison-table';
 import { adoptPersonalData } from '../personal-data';
 import { type SideRecords, shownSideRecords } from '../shown-records';
 import type { TableRowView } from '../table-row-view';
-import { bodyCompositionRows, bodyCompositionView } from './body-composition-rows';
+import { BODY_COMPOSITION_KEYS, bodyCompositionRows, bodyCompositionView } from './body-composition-rows';
 
 const NO_SIDES: SideRecords = [null, null];
 
@@ -22,7 +25,7 @@ const NO_SIDES: SideRecords = [null, null];
 @Component({
   selector: 'app-body-composition',
   template: `@if (shown()) {
-    <app-comparison-table [rows]="rows()" />
+    <app-comparison-table [rows]="rows()" (meaning)="openSheet($event.metric, $event.opener)" />
   }`,
   imports: [ComparisonTable],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +33,8 @@ const NO_SIDES: SideRecords = [null, null];
 export class BodyCompositionTable {
   private readonly modelService = inject(ModelService);
   private readonly translate = inject(TranslateService);
+  private readonly thresholds = inject(SCAN_VARIATION);
+  private readonly sheets = inject(ValueSheets);
 
   protected readonly shown = signal(false);
   protected readonly rows = signal<readonly TableRowView[]>([]);
@@ -92,7 +97,11 @@ export class BodyCompositionTable {
   updateTableData(personal: ClientSpecific): void {
     const [earlier, later] = this.placed;
     const rows = bodyCompositionRows(earlier, later, personal, (key) => this.translate.instant(key) as string);
-    this.rows.set(rows.map(bodyCompositionView));
+    this.rows.set(rows.map((row, i) => withMeaning(bodyCompositionView(row), BODY_COMPOSITION_KEYS[i], row.difference, this.thresholds)));
+  }
+
+  protected openSheet(metric: string, opener: HTMLElement): void {
+    this.sheets.open({ metric, records: this.placed, personal: this.personal }, opener);
   }
 
   /**

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+import { DebugLogService } from '../../services/debug-log.service';
+import { SCAN_VARIATION } from './scan-variation-token';
+import { VALUE_SHEET_TITLE_ID, ValueSheetComponent } from './value-sheet.component';
+import { type ValueSheetRequest, meaningTexts, valueMeaning } from './value-meaning';
+
+/** Opens the sheet that says what a value means; one at a time, as every modal. */
+@Injectable({ providedIn: 'root' })
+export class ValueSheets {
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly thresholds = inject(SCAN_VARIATION);
+  private readonly debugLog = inject(DebugLogService);
+
+  /**
+   * The sheet of the request's value, closed by its button, Escape, the backdrop or a downward
+   * swipe; the focus goes back to `opener` then (a tap does not always focus what it taps).
+   */
+  open(request: ValueSheetRequest, opener?: HTMLElement): void {
+    const language = this.translate.getCurrentLang() ?? 'en';
+    const texts = meaningTexts(language, (key, params) => this.translate.instant(key, params) as string);
+    const meaning = valueMeaning(request, this.thresholds, texts);
+    if (!meaning) return;
+    this.modals
+      .create({
+        component: ValueSheetComponent,
+        componentProps: { meaning },
+        cssClass: 'value-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        htmlAttributes: { 'aria-labelledby': VALUE_SHEET_TITLE_ID },
+      })
+      .then(async (modal) => {
+        await modal.present();
+        await modal.onDidDismiss();
+        if (opener?.isConnected) opener.focus();
+      })
+      .catch((error: unknown) => this.debugLog.log('value sheet failed to open', error));
+  }
+}
