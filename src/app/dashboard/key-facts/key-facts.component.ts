@@ -21,6 +21,11 @@ import { distinctUntilChanged, map } from 'rxjs';
 import type { ClientSpecific } from '../../services/body-records';
 import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
+import { ownsTaps } from '../analysis-slider/slider-gestures';
+import { withFactVariation } from '../meaning/fact-meaning';
+import { SCAN_VARIATION } from '../meaning/scan-variation-token';
+import { VariationMark } from '../meaning/variation-mark';
+import { ValueSheets } from '../meaning/value-sheets';
 import { KG_PER_SQUARE_METRE } from '../metrics/body-metrics';
 import { type SideRecords, shownSideRecords } from '../tables/shown-records';
 import { FIELD_NAMES_LEFT, FIELD_NAMES_RIGHT, keyFactEntries } from './key-fact-entries';
@@ -46,7 +51,7 @@ function pointerX(event: HammerInput): number {
   selector: 'app-keyfacts',
   templateUrl: './key-facts.component.html',
   styleUrl: './key-facts.component.scss',
-  imports: [NgTemplateOutlet, TranslatePipe, UpperCasePipe],
+  imports: [NgTemplateOutlet, TranslatePipe, UpperCasePipe, VariationMark],
   host: {
     '[class.hide-self]': 'hideSelf()',
     '[style.--closed]': 'position()',
@@ -57,6 +62,8 @@ export class KeyFactsComponent {
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly handles = viewChildren<ElementRef<HTMLElement>>('handle');
+  private readonly thresholds = inject(SCAN_VARIATION);
+  private readonly sheets = inject(ValueSheets);
 
   /** Keep everything out of view (compare mode, a screenshot while closed). */
   readonly hideSelf = input(false);
@@ -104,8 +111,15 @@ export class KeyFactsComponent {
   }
 
   private prepareFacts(): void {
-    this.fieldsLeft.set(keyFactEntries(FIELD_NAMES_LEFT, this.records, this.clientSpecific));
-    this.fieldsRight.set(keyFactEntries(FIELD_NAMES_RIGHT, this.records, this.clientSpecific));
+    const facts = (names: readonly string[]) =>
+      keyFactEntries(names, this.records, this.clientSpecific).map((fact) => withFactVariation(fact, this.thresholds));
+    this.fieldsLeft.set(facts(FIELD_NAMES_LEFT));
+    this.fieldsRight.set(facts(FIELD_NAMES_RIGHT));
+  }
+
+  /** A fact's title opens the sheet of its value; the box's own tap (which closes the carousel) leaves it. */
+  protected openSheet(metric: string, event: Event): void {
+    this.sheets.open({ metric, records: this.records, personal: this.clientSpecific }, event.currentTarget as HTMLElement);
   }
 
   /** Every pan on the page moves a drag begun on a box or the tab; the end of any pan snaps and reports. */
@@ -134,7 +148,9 @@ export class KeyFactsComponent {
     manager.on('swipeleft swiperight', (event) =>
       this.position.set(swipePosition(event.type === 'swiperight', pointerX(event), this.window.innerWidth)),
     );
-    manager.on('tap', () => this.toggle());
+    manager.on('tap', (event) => {
+      if (!ownsTaps(event.target)) this.toggle();
+    });
     return manager;
   }
 
