@@ -25,11 +25,11 @@ const request = (metric: string, body = man): ValueSheetRequest => ({ metric, re
 
 describe('valueMeaning', () => {
   it.each([
-    ['Waist', 'Waist (cm)', 'Measured on the 3D scan', 'up to 0.5 cm,'],
-    ['Weight', 'Weight (kg)', 'Weighed at the studio', 'up to 0.3 kg,'],
+    ['Waist', 'Waist (cm)', 'Measured on the 3D scan', 'up to 0.5\u00a0cm,'],
+    ['Weight', 'Weight (kg)', 'Weighed at the studio', 'up to 0.3\u00a0kg,'],
     ['BodyFat', 'Body fat (%)', 'It is not measured directly.', 'up to 1 percentage point,'],
-    ['BodyFat_', 'Body fat (kg)', 'not measured directly', 'up to 1 kg,'],
-    ['BMI', 'BMI (kg/m²)', 'the height in your profile', 'up to 0.1 kg/m²,'],
+    ['BodyFat_', 'Body fat (kg)', 'not measured directly', 'up to 1\u00a0kg,'],
+    ['BMI', 'BMI (kg/m²)', 'the height in your profile', 'up to 0.1\u00a0kg/m²,'],
     ['WHR', 'WHR', 'Both girths come from the scan', 'up to 0.01,'],
   ])('%s: titled "%s", says how it is measured and states its threshold', (metric, title, how, threshold) => {
     const meaning = valueMeaning(request(metric), DEFAULT_SCAN_VARIATION, english);
@@ -40,8 +40,8 @@ describe('valueMeaning', () => {
   });
 
   it.each([
-    ['BodyFat', man, 'For your sex and age the usual range is 9.4 to 14.1 %.', 1],
-    ['BMI', man, 'For adults the usual range is 18.5 to 25 kg/m².', 1],
+    ['BodyFat', man, 'For your sex and age the usual range is 9.4 to 14.1\u00a0%.', 1],
+    ['BMI', man, 'For adults the usual range is 18.5 to 25\u00a0kg/m².', 1],
     ['WHR', personal('Female', 165), 'For your sex the usual range is 0.5 to 0.85.', 1],
   ])('%s states the usual range of the client and draws the scan on its scale', (metric, body, text, dots) => {
     const range = valueMeaning(request(metric, body), DEFAULT_SCAN_VARIATION, english)?.range;
@@ -60,13 +60,13 @@ describe('valueMeaning', () => {
 
   it('states the range without a scale where no scan has a place on it', () => {
     const range = valueMeaning({ metric: 'BMI', records: [null, null], personal: man }, DEFAULT_SCAN_VARIATION, english)?.range;
-    expect(range).toEqual({ text: 'For adults the usual range is 18.5 to 25 kg/m².' });
+    expect(range).toEqual({ text: 'For adults the usual range is 18.5 to 25\u00a0kg/m².' });
   });
 
   it("states a deployment's threshold in the language's numbers and plural", () => {
     const thresholds = { ...DEFAULT_SCAN_VARIATION, GIRTH_CM: 0.8, BODY_FAT_PERCENT: 1.5 };
     const german = meaningTexts('de', translator(de));
-    expect(valueMeaning(request('Hip'), thresholds, german)?.variation).toContain('bis zu 0,8 cm');
+    expect(valueMeaning(request('Hip'), thresholds, german)?.variation).toContain('bis zu 0,8\u00a0cm');
     expect(valueMeaning(request('BodyFat'), thresholds, german)?.variation).toContain('bis zu 1,5 Prozentpunkte');
     expect(valueMeaning(request('BodyFat'), DEFAULT_SCAN_VARIATION, german)?.variation).toContain('bis zu 1 Prozentpunkt ');
   });

@@ -50,12 +50,12 @@ export function hasMeaning(metric: string): boolean {
   return Object.hasOwn(SHEET_GROUPS, normalizeName(metric));
 }
 
-/** The threshold in words: percentage points for a percentage, the unit after any other number. */
+/** The threshold in words: percentage points for a percentage, the unit after any other number (never on a line of its own). */
 function thresholdText(metric: string, threshold: number, texts: MeaningTexts): string {
   const value = texts.number(threshold);
   const unit = getUnit(metric);
   if (unit === '%') return texts.translate(texts.plural(threshold) === 'one' ? 'MEANING.POINT' : 'MEANING.POINTS', { value });
-  return unit ? `${value} ${unit}` : value;
+  return unit ? `${value}\u00a0${unit}` : value;
 }
 
 /**
