@@ -4,9 +4,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RangeScaleView } from '../tables/range-scale/range-scale';
 import type { ValueMeaning } from './value-meaning';
 
-/** The id of the sheet's title, which names the dialog. */
-export const VALUE_SHEET_TITLE_ID = 'value-sheet-title';
-
 /**
  * The content of a value's sheet, opened by `ValueSheets`: the texts come ready in the client's
  * language, so the sheet only lays them out.
@@ -19,7 +16,6 @@ export const VALUE_SHEET_TITLE_ID = 'value-sheet-title';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ValueSheetComponent {
-  protected readonly titleId = VALUE_SHEET_TITLE_ID;
   /** Set by the modal controller before the first drawing. */
   meaning!: ValueMeaning;
   /** The sheet's modal element, set by the modal controller. */

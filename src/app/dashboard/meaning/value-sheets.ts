@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { DebugLogService } from '../../services/debug-log.service';
 import { SCAN_VARIATION } from './scan-variation-token';
-import { VALUE_SHEET_TITLE_ID, ValueSheetComponent } from './value-sheet.component';
+import { ValueSheetComponent } from './value-sheet.component';
 import { type ValueSheetRequest, meaningTexts, valueMeaning } from './value-meaning';
 
 /** Opens the sheet that says what a value means; one at a time, as every modal. */
@@ -31,7 +31,8 @@ export class ValueSheets {
         cssClass: 'value-sheet',
         breakpoints: [0, 1],
         initialBreakpoint: 1,
-        htmlAttributes: { 'aria-labelledby': VALUE_SHEET_TITLE_ID },
+        // The dialog's element lies in the modal's shadow root, where no id of the title reaches: it is named by the title's text.
+        htmlAttributes: { 'aria-label': meaning.title },
       })
       .then(async (modal) => {
         await modal.present();
