@@ -4,7 +4,9 @@ import { DEFAULT_SCAN_VARIATION } from '../../services/scan-variation-settings';
 import { personal, scanRecord } from '../metrics/metrics-test-helpers';
 import { type ValueSheetRequest, meaningTexts, valueMeaning } from './value-meaning';
 
-type Catalogue = { readonly [key: string]: string | Catalogue };
+interface Catalogue {
+  readonly [key: string]: string | Catalogue;
+}
 
 /** The catalogue's text of a dotted key with its placeholders filled, as the translation service does. */
 function translator(catalogue: Catalogue): (key: string, params?: Record<string, string>) => string {
