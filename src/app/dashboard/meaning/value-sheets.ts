@@ -7,23 +7,27 @@ import { SCAN_VARIATION } from './scan-variation-token';
 import { ValueSheetComponent } from './value-sheet.component';
 import { type ValueSheetRequest, meaningTexts, valueMeaning } from './value-meaning';
 
-/** Opens the sheet that says what a value means; one at a time, as every modal. */
+/** Opens the sheet that says what a value means; one at a time. */
 @Injectable({ providedIn: 'root' })
 export class ValueSheets {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly thresholds = inject(SCAN_VARIATION);
   private readonly debugLog = inject(DebugLogService);
+  /** From the opening until the sheet has gone: a second tap (a quick double tap) opens no second sheet. */
+  private showing = false;
 
   /**
    * The sheet of the request's value, closed by its button, Escape, the backdrop or a downward
    * swipe; the focus goes back to `opener` then (a tap does not always focus what it taps).
    */
   open(request: ValueSheetRequest, opener?: HTMLElement): void {
+    if (this.showing) return;
     const language = this.translate.getCurrentLang() ?? 'en';
     const texts = meaningTexts(language, (key, params) => this.translate.instant(key, params) as string);
     const meaning = valueMeaning(request, this.thresholds, texts);
     if (!meaning) return;
+    this.showing = true;
     this.modals
       .create({
         component: ValueSheetComponent,
@@ -39,6 +43,7 @@ export class ValueSheets {
         await modal.onDidDismiss();
         if (opener?.isConnected) opener.focus();
       })
-      .catch((error: unknown) => this.debugLog.log('value sheet failed to open', error));
+      .catch((error: unknown) => this.debugLog.log('value sheet failed to open', error))
+      .finally(() => (this.showing = false));
   }
 }
