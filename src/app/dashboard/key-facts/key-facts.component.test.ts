@@ -68,6 +68,31 @@ describe('KeyFactsComponent', () => {
     expect(host.style.getPropertyValue('--closed')).toBe('0');
   });
 
+  it('marks each change as within or beyond its usual scan-to-scan variation', async () => {
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const marks = [...host.querySelectorAll('.fact-box')].map((box) => [
+      box.querySelector('app-variation-mark')?.getAttribute('data-variation'),
+      (box.querySelector('app-variation-mark .within')?.textContent ?? '').trim(),
+    ]);
+    // 1.9 kg is beyond 0.3 kg; the unchanged body fat and girths are within.
+    expect(marks).toEqual([
+      ['beyond', ''],
+      ['within', 'within normal variation'],
+      ['within', 'within normal variation'],
+      ['within', 'within normal variation'],
+    ]);
+  });
+
+  it("asks for the sheet of a fact whose title is tapped, with the scans' records and the body data", async () => {
+    await fixture.whenStable();
+    const title = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[data-fact="Hip"] button.title');
+    title?.click();
+    expect(bed.sheets).toEqual([
+      { metric: 'Hip', records: [earlier, later], personal: expect.objectContaining({ sex: 'Male', height: 180 }) },
+    ]);
+  });
+
   it('stands the tab upright in Japanese only', async () => {
     const label = () => (fixture.nativeElement as HTMLElement).querySelector('.tab-label') as HTMLElement;
     await bed.translate.use('ja-JP');

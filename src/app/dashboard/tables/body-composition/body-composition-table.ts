@@ -7,6 +7,9 @@ import { findRecordByDate } from '../../../services/cuts-data-history';
 import { CalmView } from '../../../services/calm-view';
 import { ModelService } from '../../../services/model.service';
 import { UserService } from '../../../services/user.service';
+import { SCAN_VARIATION } from '../../meaning/scan-variation-token';
+import { withMeaning } from '../../meaning/table-meaning';
+import { ValueSheets } from '../../meaning/value-sheets';
 import { ComparisonTable } from '../comparison-table';
 import { adoptPersonalData } from '../personal-data';
 import { type SideRecords, shownSideRecords } from '../shown-records';
@@ -24,7 +27,7 @@ const NO_SIDES: SideRecords = [null, null];
 @Component({
   selector: 'app-body-composition',
   template: `@if (shown()) {
-    <app-comparison-table [rows]="rows()" />
+    <app-comparison-table [rows]="rows()" (meaning)="openSheet($event.metric, $event.opener)" />
   }`,
   imports: [ComparisonTable],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +36,8 @@ export class BodyCompositionTable {
   private readonly modelService = inject(ModelService);
   private readonly translate = inject(TranslateService);
   private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
+  private readonly thresholds = inject(SCAN_VARIATION);
+  private readonly sheets = inject(ValueSheets);
 
   protected readonly shown = signal(false);
   protected readonly rows = signal<readonly TableRowView[]>([]);
@@ -100,7 +105,11 @@ export class BodyCompositionTable {
     const [earlier, later] = this.placed;
     const keys = calmKeys(BODY_COMPOSITION_KEYS, this.weightAndFatHidden());
     const rows = bodyCompositionRows(earlier, later, personal, (key) => this.translate.instant(key) as string, keys);
-    this.rows.set(rows.map(bodyCompositionView));
+    this.rows.set(rows.map((row, i) => withMeaning(bodyCompositionView(row), keys[i], row.difference, this.thresholds)));
+  }
+
+  protected openSheet(metric: string, opener: HTMLElement): void {
+    this.sheets.open({ metric, records: this.placed, personal: this.personal }, opener);
   }
 
   /**
