@@ -21,7 +21,8 @@ describe('TextFieldDirective', () => {
     const fixture = TestBed.createComponent(FieldHost);
     await fixture.whenStable();
     const element = (fixture.nativeElement as HTMLElement).querySelector('ion-input') as HTMLIonInputElement;
-    const classes = () => [...element.classList].filter((name) => /^ion-(in)?valid|^ion-(un)?touched|^ion-(dirty|pristine)/.test(name)).sort();
+    const classes = () =>
+      [...element.classList].filter((name) => /^ion-(in)?valid|^ion-(un)?touched|^ion-(dirty|pristine)/.test(name)).sort();
     const nativeInput = () => element.querySelector('input') as HTMLInputElement;
     return { fixture, element, classes, nativeInput };
   }
