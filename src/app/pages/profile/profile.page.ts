@@ -10,6 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
@@ -18,7 +19,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
-import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -34,11 +34,9 @@ import { type CalendarDate, birthdayISOOf, calendarDateOf, displayDate } from '.
 import { fullName } from './full-name';
 import { SIZE_OPTIONS, preselectedSize } from './size-options';
 
-// The web components rather than Ionic's Angular wrappers: those of the select and the date picker would
-// bring forms into the start-up code, the modal's its own code and NgIf.
+// The web components rather than Ionic's Angular wrappers, which would bring forms into the start-up code.
 defineIonSelect();
 defineIonDatetime();
-defineIonModal();
 
 const SEXES: readonly Sex[] = ['Female', 'Male', 'Other'];
 
@@ -60,6 +58,7 @@ const titleCase = (text: string): string => text.charAt(0).toUpperCase() + text.
     IonList,
     IonItem,
     IonLabel,
+    IonModal,
     IonSelectOption,
     IonPicker,
     IonPickerColumn,
