@@ -253,3 +253,25 @@ describe('BodyViewer.release', () => {
     expect(frames).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('BodyViewer first body', () => {
+  it('tells once, after the first frame that drew a body', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const drawn = vi.fn();
+    const viewer = new BodyViewer(() => new Texture(), undefined, drawn);
+    const renderer = {
+      canvas: document.createElement('canvas'),
+      updateCamerasAndRenderer: (_scene: unknown, views: readonly unknown[]) => views.length > 0,
+    };
+    viewer.startRendering(renderer as unknown as ViewerRenderer);
+    frames[frames.length - 1](16);
+    expect(drawn).not.toHaveBeenCalled();
+    viewer.setBodiesLoaded([fakeBody(3)]);
+    frames[frames.length - 1](32);
+    frames[frames.length - 1](48);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    viewer.stop();
+    vi.restoreAllMocks();
+  });
+});

@@ -18,6 +18,7 @@ import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
+import { FirstBody } from '../../services/rendering/first-body';
 import { ShareService } from '../../services/share.service';
 import type { BodyMaterialOverride } from './body-scene';
 import { BodyViewer } from './body-viewer';
@@ -42,6 +43,7 @@ import { ViewerRenderer, createViewerWebGLRenderer } from './viewer-renderer';
 export class BodyModelViewer implements AfterViewInit, OnDestroy {
   private readonly modelService = inject(ModelService);
   private readonly shareService = inject(ShareService);
+  private readonly firstBody = inject(FirstBody);
 
   readonly oneBody = input(true);
   /** Progress of the transition to compare mode, 0 to 100. */
@@ -55,12 +57,17 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
   protected readonly CUT_COLORS = CUT_COLORS;
   protected readonly screenshooting = signal(false);
 
-  readonly viewer = new BodyViewer(undefined, (level) => this.shareService.shareCut(level));
+  readonly viewer = new BodyViewer(
+    undefined,
+    (level) => this.shareService.shareCut(level),
+    () => this.firstBody.markDrawn(),
+  );
   protected readonly crosshair = this.viewer.crosshair.state;
   private gestures: ViewerGestures | undefined;
   private readonly subscriptions = new Subscription();
 
   constructor() {
+    this.firstBody.reset();
     addIcons({ add });
     effect(() => {
       const oneBody = this.oneBody();

@@ -1,8 +1,9 @@
-import { Scene, type Vector2, type WebGLRenderer } from 'three';
+import { Scene, Texture, type Vector2, type WebGLRenderer } from 'three';
 
+import { BodyScene } from './body-scene';
 import { ViewerCameras } from './viewer-cameras';
 import { ViewerRenderer } from './viewer-renderer';
-import { FakeResizeObserver } from './viewer-test-helpers';
+import { FakeResizeObserver, fakeBody } from './viewer-test-helpers';
 
 /** A canvas whose CSS size the test sets, counting how often it is read. */
 function sizedCanvas(): { canvas: HTMLCanvasElement; resize(width: number, height: number): void; reads(): number } {
@@ -36,7 +37,7 @@ describe('ViewerRenderer', () => {
     const { canvas, resize, reads } = sizedCanvas();
     const renderer = fakeRenderer(canvas);
     const viewer = new ViewerRenderer(renderer);
-    const frame = (): void => viewer.updateCamerasAndRenderer(new Scene(), [], 1, true, new ViewerCameras([]));
+    const frame = (): boolean => viewer.updateCamerasAndRenderer(new Scene(), [], 1, true, new ViewerCameras([]));
     const readsAtStart = reads();
     for (let i = 0; i < 3; i++) frame();
     expect(reads()).toBe(readsAtStart);
@@ -52,6 +53,19 @@ describe('ViewerRenderer', () => {
     FakeResizeObserver.latest?.changed();
     frame();
     expect(renderer.setSize).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells whether a frame drew a view: not without one, nor on a hidden canvas', () => {
+    const { canvas, resize } = sizedCanvas();
+    const viewer = new ViewerRenderer(fakeRenderer(canvas));
+    const scene = new BodyScene({ loadShadowTexture: () => new Texture(), canvasAspect: () => 1 });
+    const frame = (): boolean => viewer.updateCamerasAndRenderer(scene.scene, scene.viewsActive, 1, true, new ViewerCameras(scene.views));
+    expect(frame()).toBe(false);
+    scene.setBodiesLoaded([fakeBody(1)]);
+    expect(frame()).toBe(true);
+    resize(0, 0);
+    FakeResizeObserver.latest?.changed();
+    expect(frame()).toBe(false);
   });
 
   it('stops observing the canvas when it is released', () => {

@@ -43,12 +43,12 @@ export class ViewerRenderer {
   /**
    * One frame for the layout fraction n: the side-0 camera slides in from 1 unit right of its
    * body, the zoom runs down in compare mode, and each view gets its viewport, its scissor (which
-   * autoClear clears first) and its aspect. Creates no objects.
+   * autoClear clears first) and its aspect. Creates no objects. Tells whether it drew a view.
    */
-  updateCamerasAndRenderer(scene: Scene, views: readonly BodyView[], n: number, oneBody: boolean, cameras: ViewerCameras): void {
+  updateCamerasAndRenderer(scene: Scene, views: readonly BodyView[], n: number, oneBody: boolean, cameras: ViewerCameras): boolean {
     const { width, height } = this;
     // A hidden canvas (during a screenshot) has no size: nothing to draw, and a zero aspect would spoil the cameras.
-    if (width === 0 || height === 0) return;
+    if (width === 0 || height === 0) return false;
     // Resizing the drawing buffer reallocates it; the CSS keeps the displayed size and follows the window.
     if (this.renderer.getSize(this.size).x !== width || this.size.y !== height) this.renderer.setSize(width, height, false);
     const r = layoutSpread(n);
@@ -68,6 +68,7 @@ export class ViewerRenderer {
       view.camera.updateProjectionMatrix();
       this.renderer.render(scene, view.camera);
     }
+    return views.length > 0;
   }
 
   /**
