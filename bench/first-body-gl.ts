@@ -17,7 +17,7 @@ const CHECKOUT = process.argv.includes('--checkout') ? process.argv[process.argv
 const SHOWN_MS = 1;
 
 interface GlMarks {
-  contexts: { canvas: string; at: number; ms: number }[];
+  contexts: { canvas: string; at: number; ms: number; size: string }[];
   /** Context index → method → [calls, ms], counted from the tap to the first body. */
   calls: Record<number, Record<string, [number, number]>>;
 }
@@ -44,7 +44,8 @@ const GL_RECORDER = `(() => {
     if (context && kind.startsWith('webgl') && !ids.has(context)) {
       ids.set(context, gl.contexts.length);
       canvasIds.set(this, gl.contexts.length);
-      gl.contexts.push({ canvas: describe(this), at: marks.tap === undefined ? -1 : start - marks.tap, ms: performance.now() - start });
+      const size = this.width + ' × ' + this.height + ' (CSS ' + this.clientWidth + ' × ' + this.clientHeight + ')';
+      gl.contexts.push({ canvas: describe(this), at: marks.tap === undefined ? -1 : start - marks.tap, ms: performance.now() - start, size });
     }
     return context;
   };
@@ -112,7 +113,7 @@ async function main(): Promise<void> {
         const total = calls.reduce((sum, [, [, ms]]) => sum + ms, 0);
         const when = made.at < 0 ? 'before the tap' : `${made.at.toFixed(0)} ms after the tap`;
         console.log(
-          `context ${index} (${made.canvas}), made ${when} in ${made.ms.toFixed(1)} ms; calls to the first body: ${total.toFixed(1)} ms`,
+          `context ${index} (${made.canvas}, ${made.size}), made ${when} in ${made.ms.toFixed(1)} ms; calls to the first body: ${total.toFixed(1)} ms`,
         );
         for (const [name, [count, ms]] of calls.filter(([, [, ms]]) => ms >= SHOWN_MS)) {
           console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${String(count).padStart(5)} × ${name}`);
