@@ -100,7 +100,7 @@ export class ModelPostureView implements AfterViewInit, OnDestroy {
     // A view made before the renderer arrived has drawn nothing yet.
     this.subscriptions.add(this.sharedRenderer.renderer$.pipe(filter(Boolean)).subscribe(() => this.pictures.startRendering()));
     // The renderer's context is made after the first body, or sooner when the page is shown.
-    this.subscriptions.add(this.firstBody.afterDrawn(() => void this.sharedRenderer.request()));
+    this.subscriptions.add(this.firstBody.afterDrawn(() => this.sharedRenderer.request()));
     this.subscriptions.add(
       this.shareService.pageName.subscribe((name) => {
         if (name !== 'posture') return;

@@ -46,7 +46,7 @@ export class ProgressChartComponent {
 
   constructor() {
     const firstBody = inject(FirstBody);
-    afterNextRender(() => (this.cancelWait = firstBody.afterDrawn(() => void this.createChart())));
+    afterNextRender(() => (this.cancelWait = firstBody.afterDrawn(() => this.createChart())));
     effect(() => {
       const view = this.view();
       this.chart?.show(view);

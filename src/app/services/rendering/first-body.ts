@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, filter, take } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
 
-/** How long a piece of waiting work lets the page look for an idle moment after the first body. */
+import { DebugLogService } from '../debug-log.service';
+
+/** How long a piece of waiting work lets the page look for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
 
 /**
@@ -12,36 +13,53 @@ const IDLE_TIMEOUT_MS = 500;
  */
 @Injectable({ providedIn: 'root' })
 export class FirstBody {
-  private readonly drawn = new BehaviorSubject(false);
+  private readonly debugLog = inject(DebugLogService);
+  private drawn = false;
+  private queue: (() => unknown)[] = [];
+  private running = false;
 
   /** A new viewer, which has drawn nothing yet. */
   reset(): void {
-    if (this.drawn.value) this.drawn.next(false);
+    this.drawn = false;
   }
 
   markDrawn(): void {
-    if (!this.drawn.value) this.drawn.next(true);
+    if (this.drawn) return;
+    this.drawn = true;
+    this.runNext();
   }
 
   /**
-   * Runs `work` once, in an idle moment after the first body (each piece of work in a task of its
-   * own, so that they do not add up to one long task); the returned function cancels it.
+   * Runs `work` once the first body is drawn. The pieces run in turn, each in an idle moment of its
+   * own and after the promise of the one before has settled, so that they do not add up to one long
+   * task. The returned function takes the work off the queue.
    */
-  afterDrawn(work: () => void): () => void {
-    let cancelIdle: (() => void) | undefined;
-    const subscription = this.drawn.pipe(filter(Boolean), take(1)).subscribe(() => (cancelIdle = whenIdle(work)));
+  afterDrawn(work: () => unknown): () => void {
+    const piece = (): unknown => work();
+    this.queue.push(piece);
+    this.runNext();
     return () => {
-      subscription.unsubscribe();
-      cancelIdle?.();
+      this.queue = this.queue.filter((queued) => queued !== piece);
     };
+  }
+
+  private runNext(): void {
+    if (!this.drawn || this.running || this.queue.length === 0) return;
+    this.running = true;
+    whenIdle(() => {
+      const piece = this.queue.shift();
+      void Promise.resolve()
+        .then(piece)
+        .catch((error: unknown) => this.debugLog.log('work after the first body failed', error))
+        .finally(() => {
+          this.running = false;
+          this.runNext();
+        });
+    });
   }
 }
 
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work);
-  return () => clearTimeout(handle);
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(work);
 }
