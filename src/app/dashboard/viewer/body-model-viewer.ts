@@ -24,7 +24,7 @@ import type { BodyMaterialOverride } from './body-scene';
 import { BodyViewer } from './body-viewer';
 import { CUT_COLORS } from './body-view';
 import { ViewerGestures } from './viewer-gestures';
-import { ViewerRenderer, createViewerWebGLRenderer } from './viewer-renderer';
+import { ViewerRenderer, createViewerWebGLRenderer, whenLaidOut } from './viewer-renderer';
 
 /**
  * The 3D viewer behind the dashboard: the scans on the two comparison sides as bodies that turn by
@@ -65,6 +65,7 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
   protected readonly crosshair = this.viewer.crosshair.state;
   private gestures: ViewerGestures | undefined;
   private readonly subscriptions = new Subscription();
+  private stopWaitingForLayout: (() => void) | undefined;
 
   constructor() {
     this.firstBody.reset();
@@ -118,13 +119,16 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const canvas = this.canvasModel().nativeElement;
     this.viewer.setCanvas(canvas);
-    const renderer = createViewerWebGLRenderer(canvas);
-    if (renderer) this.viewer.startRendering(new ViewerRenderer(renderer));
+    this.stopWaitingForLayout = whenLaidOut(canvas, () => {
+      const renderer = createViewerWebGLRenderer(canvas);
+      if (renderer) this.viewer.startRendering(new ViewerRenderer(renderer));
+    });
     this.gestures = new ViewerGestures(this.viewer);
     this.gestures.attach(canvas);
   }
 
   ngOnDestroy(): void {
+    this.stopWaitingForLayout?.();
     this.subscriptions.unsubscribe();
     this.gestures?.destroy();
     this.viewer.release();

@@ -2,7 +2,7 @@ import { Scene, Texture, type Vector2, type WebGLRenderer } from 'three';
 
 import { BodyScene } from './body-scene';
 import { ViewerCameras } from './viewer-cameras';
-import { ViewerRenderer } from './viewer-renderer';
+import { ViewerRenderer, whenLaidOut } from './viewer-renderer';
 import { FakeResizeObserver, fakeBody } from './viewer-test-helpers';
 
 /** A canvas whose CSS size the test sets, counting how often it is read. */
@@ -73,5 +73,43 @@ describe('ViewerRenderer', () => {
     expect(FakeResizeObserver.latest?.observed).toEqual([viewer.canvas]);
     viewer.release();
     expect(FakeResizeObserver.latest?.observed).toEqual([]);
+  });
+});
+
+describe('whenLaidOut', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('calls at once for a canvas with a size, else at the first change that gives it one, once', () => {
+    const sized = sizedCanvas();
+    const atOnce = vi.fn();
+    whenLaidOut(sized.canvas, atOnce);
+    expect(atOnce).toHaveBeenCalledTimes(1);
+
+    const { canvas, resize } = sizedCanvas();
+    resize(0, 0);
+    const later = vi.fn();
+    whenLaidOut(canvas, later);
+    const observer = FakeResizeObserver.latest;
+    observer?.changed();
+    expect(later).not.toHaveBeenCalled();
+    resize(393, 0);
+    observer?.changed();
+    expect(later).not.toHaveBeenCalled();
+    resize(393, 645);
+    observer?.changed();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(observer?.observed).toEqual([]);
+  });
+
+  it('never calls once the wait is ended', () => {
+    const { canvas, resize } = sizedCanvas();
+    resize(0, 0);
+    const then = vi.fn();
+    const stop = whenLaidOut(canvas, then);
+    stop();
+    resize(393, 645);
+    expect(FakeResizeObserver.latest?.observed).toEqual([]);
+    expect(then).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,28 @@ import { layoutSpread, newRect, scissorRect, viewportRect } from './viewer-layou
  * where WebGL 2 is unavailable (unit tests, a browser with WebGL off): the viewer then draws nothing.
  */
 export function createViewerWebGLRenderer(canvas: HTMLCanvasElement): WebGLRenderer | undefined {
-  return createQuietRenderer({ canvas, antialias: false, preserveDrawingBuffer: false, shadowMaps: false });
+  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+  return createQuietRenderer({ canvas, size, antialias: false, preserveDrawingBuffer: false, shadowMaps: false });
+}
+
+/**
+ * Calls `then` once the canvas has a size, at once when it has one (or where nothing can observe it):
+ * the viewer's drawing buffer is made at that size, and the canvas of a dashboard made before its page
+ * is laid out has none yet. The returned function ends the wait.
+ */
+export function whenLaidOut(canvas: HTMLCanvasElement, then: () => void): () => void {
+  const laidOut = (): boolean => canvas.clientWidth > 0 && canvas.clientHeight > 0;
+  if (laidOut() || typeof ResizeObserver === 'undefined') {
+    then();
+    return () => undefined;
+  }
+  const observer = new ResizeObserver(() => {
+    if (!laidOut()) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe(canvas);
+  return () => observer.disconnect();
 }
 
 /** Lays out the active views on the canvas and draws the scene once per view. */
