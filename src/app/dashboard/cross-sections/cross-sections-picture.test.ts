@@ -142,7 +142,7 @@ describe('CrossSectionsPicture', () => {
     vi.restoreAllMocks();
   });
 
-  it('makes its renderer once, for the first draw in sight or when asked to prepare it, and none once released', () => {
+  it('makes its renderer once, for the first draw in sight with outlines or when asked to prepare it, and none once released', () => {
     const made: RecordingRenderer[] = [];
     const make = () => {
       made.push(new RecordingRenderer());
@@ -150,6 +150,9 @@ describe('CrossSectionsPicture', () => {
     };
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
     const drawn = new CrossSectionsPicture(make);
+    drawn.render();
+    drawn.startRendering();
+    expect(made).toHaveLength(0);
     drawn.setShown(false);
     drawn.setCutInfos([cutInfo(1, 0)]);
     drawn.startRendering();
