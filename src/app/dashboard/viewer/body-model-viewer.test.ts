@@ -8,6 +8,7 @@ import en from '../../../assets/i18n/en.json';
 import type { BodyInfo, BodyLoaded } from '../../services/body-records';
 import { BusyFlags } from '../../services/busy-flags';
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
+import { FirstBody } from '../../services/rendering/first-body';
 import { ShareService } from '../../services/share.service';
 import { Texture, type WebGLRenderer } from 'three';
 
@@ -25,6 +26,7 @@ class FakeModelService {
   readonly purges = new Subject<boolean>();
   readonly purgeModels = this.purges.pipe(observeOn(asyncScheduler));
   readonly userAvailableBodies$ = new BehaviorSubject<BodyInfo[]>([]);
+  readonly clientWithoutScans$ = new BehaviorSubject<number | undefined>(undefined);
   readonly selectedBodies$ = new BehaviorSubject<(BodyLoaded | null)[]>([]);
 }
 
@@ -221,11 +223,24 @@ describe('BodyModelViewer', () => {
     expect(levels).toEqual([0.75]);
   });
 
+  it('opens the first body gate at once without WebGL, since no body will be drawn', async () => {
+    const ran = vi.fn();
+    TestBed.inject(FirstBody).afterDrawn(ran);
+    await vi.waitFor(() => expect(ran).toHaveBeenCalled());
+  });
+
   it('ends every subscription when destroyed', () => {
     fixture.destroy();
     expect(
-      [models.selectedBodies$, models.scansLoading, models.loadingError, models.purges, models.userAvailableBodies$].map((s) => s.observed),
-    ).toEqual([false, false, false, false, false]);
+      [
+        models.selectedBodies$,
+        models.scansLoading,
+        models.loadingError,
+        models.purges,
+        models.userAvailableBodies$,
+        models.clientWithoutScans$,
+      ].map((s) => s.observed),
+    ).toEqual([false, false, false, false, false, false]);
     expect(TestBed.inject(ShareService).pageName.observed).toBe(false);
   });
 });

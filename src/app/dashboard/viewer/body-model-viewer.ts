@@ -18,7 +18,7 @@ import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
-import { FirstBody } from '../../services/rendering/first-body';
+import { FirstBody, noBodyComing } from '../../services/rendering/first-body';
 import { ShareService } from '../../services/share.service';
 import type { BodyMaterialOverride } from './body-scene';
 import { BodyViewer } from './body-viewer';
@@ -100,6 +100,7 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
         this.viewer.setBodiesLoaded(selection);
       }),
     );
+    this.subscriptions.add(noBodyComing(this.modelService).subscribe(() => this.firstBody.markDrawn()));
     // The held state, so that a viewer made while scans load (or after they loaded) starts from it.
     this.subscriptions.add(this.modelService.scansLoading.subscribe((loading) => this.viewer.onLoading(loading)));
     this.subscriptions.add(
@@ -122,6 +123,8 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
     this.stopWaitingForLayout = whenLaidOut(canvas, () => {
       const renderer = createViewerWebGLRenderer(canvas);
       if (renderer) this.viewer.startRendering(new ViewerRenderer(renderer));
+      // Without WebGL no body will be drawn.
+      else this.firstBody.markDrawn();
     });
     this.gestures = new ViewerGestures(this.viewer);
     this.gestures.attach(canvas);

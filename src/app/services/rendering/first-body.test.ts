@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { DebugLogService } from '../debug-log.service';
-import { FirstBody } from './first-body';
+import { FirstBody, noBodyComing } from './first-body';
 
 describe('FirstBody', () => {
   let idle: (() => void)[];
@@ -66,5 +67,22 @@ describe('FirstBody', () => {
     gate.markDrawn();
     await idleMoment();
     expect(ran).toEqual(['next session']);
+  });
+});
+
+describe('noBodyComing', () => {
+  it.each([
+    ['a loading error', 'error', undefined, 1],
+    ['an empty error event', '', undefined, 0],
+    ['a client found without scans', undefined, 5, 1],
+    ['no client without scans', undefined, undefined, 0],
+  ])('%s', (_, error, withoutScans, told) => {
+    const loadingError = new Subject<string | undefined>();
+    const clientWithoutScans$ = new BehaviorSubject<number | undefined>(undefined);
+    let count = 0;
+    noBodyComing({ loadingError, clientWithoutScans$ }).subscribe(() => count++);
+    if (error !== undefined) loadingError.next(error);
+    clientWithoutScans$.next(withoutScans);
+    expect(count).toBe(told);
   });
 });

@@ -1,15 +1,18 @@
 import { Injectable, inject } from '@angular/core';
+import { type Observable, filter, merge } from 'rxjs';
 
+import type { Id } from '../body-records';
 import { DebugLogService } from '../debug-log.service';
+import { hasId } from '../model-sides';
 
 /** How long a piece of waiting work lets the page look for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
 
 /**
- * Opens when the dashboard's viewer has drawn its first body. Work that the first picture does not
- * need (the other WebGL contexts, the progress charts) waits for it, so that it does not hold up the
- * body on the main thread or in the GPU process. A new viewer closes it again: each session waits
- * for its own first body.
+ * Opens when the dashboard's viewer has drawn its first body, or knows that none will come. Work that
+ * the first picture does not need (the other WebGL contexts, the analysis pages, the progress charts)
+ * waits for it, so that it does not hold up the body on the main thread or in the GPU process. A new
+ * viewer closes it again: each session waits for its own first body.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstBody {
@@ -62,4 +65,15 @@ export class FirstBody {
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(work);
+}
+
+/** What of the model service tells that no first body will come. */
+export interface BodylessState {
+  readonly loadingError: Observable<string | undefined>;
+  readonly clientWithoutScans$: Observable<Id | undefined>;
+}
+
+/** Emits when no body is coming: a loading error, or a client found without scans. */
+export function noBodyComing(state: BodylessState): Observable<unknown> {
+  return merge(state.loadingError.pipe(filter(Boolean)), state.clientWithoutScans$.pipe(filter(hasId)));
 }
