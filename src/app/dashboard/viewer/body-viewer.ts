@@ -38,15 +38,18 @@ export class BodyViewer implements GestureTarget {
   private renderer: ViewerRenderer | undefined;
   private snapshot: CanvasSnapshot | undefined;
   private frameRequest = 0;
+  private bodyDrawn = false;
   private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /**
    * `loadShadowTexture` gives a new texture of the floor shadow for each view; `shareCut` receives
-   * the cut level after every drag that moves it.
+   * the cut level after every drag that moves it; `firstBodyDrawn` is told once, after the first
+   * frame that drew a body.
    */
   constructor(
     loadShadowTexture: () => Texture = () => new TextureLoader().load(FLOOR_SHADOW_URL),
     private readonly shareCut: (level: number) => void = () => undefined,
+    private readonly firstBodyDrawn: () => void = () => undefined,
   ) {
     this.scene = new BodyScene({ loadShadowTexture, canvasAspect: () => this.canvasAspect() });
     this.cameras = new ViewerCameras(this.scene.views);
@@ -192,8 +195,18 @@ export class BodyViewer implements GestureTarget {
     if (this.isAutoRotate && !this.modelsLoading) this.scene.rotateAll(autoRotationAngle(time - this.previousFrameTime));
     if (this.renderer) {
       const n = this.transition.nextFraction();
-      this.renderer.updateCamerasAndRenderer(this.scene.scene, this.scene.viewsActive, n, this.transition.oneBody, this.cameras);
+      const drawn = this.renderer.updateCamerasAndRenderer(
+        this.scene.scene,
+        this.scene.viewsActive,
+        n,
+        this.transition.oneBody,
+        this.cameras,
+      );
       this.snapshot?.update(this.screenshooting);
+      if (drawn && !this.bodyDrawn) {
+        this.bodyDrawn = true;
+        this.firstBodyDrawn();
+      }
     }
     this.scene.cutDisplay.disposeRetired();
     this.previousFrameTime = time;
