@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, type Observable, Subject, asyncScheduler, catchError, firstValueFrom, map, observeOn, throwError } from 'rxjs';
 // Type-only: three.js and the outline code are imported on first use, so that the login screen,
 // which injects this service, does not carry them in its bundle.
-import type { Group, Texture, WebGLRenderer } from 'three';
+import type { Group, Texture } from 'three';
 
 import { ArLauncher } from './ar-launcher';
 import { BusyFlags } from './busy-flags';
@@ -19,6 +19,9 @@ import { ComparisonSides } from './comparison-sides';
 import { DebugLogService } from './debug-log.service';
 import { MeasurementHistory } from './measurement-history';
 import { type SideState, filterExistingBodiesAndGetReloadState, hasId } from './model-sides';
+import { keptOffline } from './offline/kept-offline';
+import { followKeptFiles } from './offline/offline-file-keeping';
+import { OfflineStore } from './offline/offline-store';
 import { PlatformPort } from './platform-port';
 import { BodyFileLoaders } from './scan-files/body-file-loaders';
 import { scanListFromAnswer } from './scan-list';
@@ -69,12 +72,6 @@ export class ModelService {
   bodiesLoadedClientId: Id | undefined;
   /** The client whose measurement history is published; none after a purge. */
   loadedClientId: Id | undefined;
-  /**
-   * The renderer that the posture view draws with. Created right after construction once three.js has
-   * arrived, so it is undefined for the first moment (a view made before then waits for it here), and
-   * stays undefined where WebGL is unavailable.
-   */
-  readonly sharedRenderer$ = new BehaviorSubject<WebGLRenderer | undefined>(undefined);
 
   readonly dateFromAny = dateFromAny;
   readonly bodiesCompareFun = bodiesCompareFun;
@@ -95,7 +92,10 @@ export class ModelService {
   private readonly history = new MeasurementHistory(
     this.clients,
     // As text: a document that is not JSON is a missing record instead of a failed history.
-    (address) => firstValueFrom(this.http.get(address, { headers: this.authService.createAuthHeaders(), responseType: 'text' })),
+    (address) =>
+      firstValueFrom(
+        this.http.get(address, { headers: this.authService.createAuthHeaders(), responseType: 'text', context: keptOffline() }),
+      ),
     this.debugLog,
   );
   private readonly sides = new ComparisonSides(this.clients, this.downloads, this.history, this, this.debugLog);
@@ -124,8 +124,11 @@ export class ModelService {
     // The service is created when a session begins: the worker's script and thread are under way
     // before the dashboard's creation keeps the page busy, which would hold up the worker's start.
     this.downloads.prepare();
-    inject(DestroyRef).onDestroy(() => this.withoutScans.subscription.unsubscribe());
-    void this.createSharedRenderer();
+    const keptFiles = followKeptFiles(this.selectedBodies$, this.userAvailableBodies$, inject(OfflineStore));
+    inject(DestroyRef).onDestroy(() => {
+      this.withoutScans.subscription.unsubscribe();
+      keptFiles.unsubscribe();
+    });
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
       if (authInfo) return;
       this.purge();
@@ -133,10 +136,6 @@ export class ModelService {
       this.downloads.forgetAll();
     });
     this.userService.userProfile.pipe(takeUntilDestroyed()).subscribe((profile) => this.onProfile(profile));
-  }
-
-  get renderer(): WebGLRenderer | undefined {
-    return this.sharedRenderer$.value;
   }
 
   /** The id of the last published profile; never cleared (the purge count stops what a logout interrupts). */
@@ -204,7 +203,10 @@ export class ModelService {
   getUserAvailableBodies(clientId: Id): Observable<BodyInfo[]> {
     const wanted = this.clients.guard(clientId);
     return this.http
-      .get<unknown>(`${this.settings.API_URL}/client/${clientId}/body`, { headers: this.authService.createAuthHeaders() })
+      .get<unknown>(`${this.settings.API_URL}/client/${clientId}/body`, {
+        headers: this.authService.createAuthHeaders(),
+        context: keptOffline(),
+      })
       .pipe(
         map((answer) => {
           const list = scanListFromAnswer(answer);
@@ -423,13 +425,5 @@ export class ModelService {
     this.clients.currentClientId = profile.id;
     if (hasId(this.loadedClientId) && hasId(this.currentClientId) && this.loadedClientId !== this.currentClientId) this.purge();
     if (hasId(this.currentClientId)) this.loadClientData();
-  }
-
-  private async createSharedRenderer(): Promise<void> {
-    try {
-      this.sharedRenderer$.next((await import('./rendering/shared-renderer')).createSharedRenderer());
-    } catch (error) {
-      this.debugLog.log('shared renderer not created', error);
-    }
   }
 }

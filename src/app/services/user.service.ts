@@ -6,8 +6,10 @@ import { BehaviorSubject, type Observable, firstValueFrom } from 'rxjs';
 import { AuthService } from './auth.service';
 import type { ClientSpecific, Id, UserDashboard, UserProfile } from './body-records';
 import { dateFromAny } from './body-order';
+import { ClientDeviceStore } from './client-device-store';
 import { DebugLogService } from './debug-log.service';
 import { MENU_CODES, type MenuKey } from './menu-codes';
+import { keptOffline } from './offline/kept-offline';
 import { SETTINGS } from './settings';
 import { errorBody } from './http-error-body';
 import type { SessionHandle } from './session-handle';
@@ -31,6 +33,7 @@ export class UserService {
   private readonly http = inject(HttpClient);
   private readonly authService = inject(AuthService);
   private readonly debugLog = inject(DebugLogService);
+  private readonly clientDeviceStore = inject(ClientDeviceStore);
   private readonly apiUrl = inject(SETTINGS).API_URL;
 
   /** The logged-in user's profile, or undefined before the first fetch and after the session ends. */
@@ -48,7 +51,7 @@ export class UserService {
   /** Fetches the dashboard record and stores it in the session; rejects with the HTTP error. */
   async getUserDashboard(): Promise<UserDashboard> {
     const dashboard = await this.forSession(this.authService.currentSession(), (headers) =>
-      this.http.get<UserDashboard>(`${this.apiUrl}/client/dashboard/mobile`, { headers }),
+      this.http.get<UserDashboard>(`${this.apiUrl}/client/dashboard/mobile`, { headers, context: keptOffline() }),
     );
     this.authService.storeUser(dashboard);
     return dashboard;
@@ -133,9 +136,10 @@ export class UserService {
     );
   }
 
-  /** Deletes the account and ends the session; on failure the session stays. */
+  /** Deletes the account, forgets what this device kept for the client, and ends the session; on failure all stays. */
   async removeUser(): Promise<void> {
     const session = this.authService.currentSession();
+    const clientId = this.userProfile.value?.id;
     try {
       const answer = await this.forSession(session, (headers) => this.http.post(`${this.apiUrl}/user/remove`, null, { headers }));
       this.debugLog.log('removeUser answered', answer);
@@ -143,6 +147,7 @@ export class UserService {
       this.debugLog.log('removeUser failed', error);
       throw error;
     }
+    if (clientId !== undefined) this.clientDeviceStore.removeClient(clientId);
     this.authService.endSession(session);
   }
 
@@ -156,7 +161,9 @@ export class UserService {
   }
 
   private fetchOwnProfile(session: SessionHandle): Promise<UserProfile> {
-    return this.forSession(session, (headers) => this.http.get<UserProfile>(`${this.apiUrl}/user/profile`, { headers }));
+    return this.forSession(session, (headers) =>
+      this.http.get<UserProfile>(`${this.apiUrl}/user/profile`, { headers, context: keptOffline() }),
+    );
   }
 
   /** A request with the Bearer set, sent and answered only while `session` is current. */

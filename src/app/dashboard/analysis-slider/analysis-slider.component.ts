@@ -21,6 +21,7 @@ import Swiper from 'swiper';
 
 import { AuthService } from '../../services/auth.service';
 import { ModelService } from '../../services/model.service';
+import { FirstBody } from '../../services/rendering/first-body';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
 import { CrossSectionsView } from '../cross-sections/cross-sections.component';
@@ -54,6 +55,7 @@ export class AnalysisSliderComponent {
   private readonly shareService = inject(ShareService);
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly injector = inject(Injector);
+  private readonly firstBody = inject(FirstBody);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly carouselElement = viewChild.required<ElementRef<HTMLElement>>('carousel');
   private readonly panels = viewChildren<ElementRef<HTMLElement>>('panel');
@@ -80,6 +82,7 @@ export class AnalysisSliderComponent {
   });
 
   private carousel: Swiper | undefined;
+  private stopWaiting: (() => void) | undefined;
   private initialChange = true;
 
   constructor() {
@@ -124,7 +127,8 @@ export class AnalysisSliderComponent {
       },
     });
     this.gestures = attachSliderGestures(this.element, this.motion);
-    this.slowStart.set(true);
+    // The pages' content (tables, views, charts) after the first body: making it would hold the body up.
+    this.stopWaiting = this.firstBody.afterDrawn(() => this.slowStart.set(true));
     // Loaded in the one-body view: only the active page stands in place.
     this.screenshooting.set(true);
   }
@@ -165,6 +169,7 @@ export class AnalysisSliderComponent {
   }
 
   private release(): void {
+    this.stopWaiting?.();
     this.gestures?.destroy();
     this.carousel?.destroy(true, false);
   }

@@ -1,4 +1,5 @@
 import type { ClientSpecific } from '../../services/body-records';
+import type { Variation } from '../meaning/scan-variation';
 import { getCutsDataValue, getDifference, getUnit, nanOrNumber } from '../metrics/body-metrics';
 import type { SideRecords } from '../tables/shown-records';
 
@@ -11,6 +12,8 @@ export interface KeyFactEntry {
   value: string;
   unit: string;
   diff: string;
+  /** Whether the change is within the usual scan-to-scan variation; absent without a change. */
+  variation?: Variation;
 }
 
 const usable = (value: number): boolean => value !== 0 && !Number.isNaN(value);

@@ -1,4 +1,6 @@
 import type { BodyLoaded, CutsDataInfo, Id, Side, UserProfile } from '../../services/body-records';
+import { calmValueTable } from '../calm/weight-and-fat';
+import { type ComparedChange, comparedChange } from '../meaning/compared-change';
 import { CUT_COLORS } from '../viewer/body-view';
 import { type ProgressSeries, progressSeries } from './progress-series';
 import { scanValueTable } from './scan-value-table';
@@ -24,6 +26,8 @@ export interface ProgressChartView {
   /** Full dates and values with their unit (or the no-value text), for the tooltip and the table. */
   readonly dates: readonly string[];
   readonly valueTexts: readonly string[];
+  /** The change between the two compared scans, where both have a value. */
+  readonly compared?: ComparedChange;
 }
 
 /** How texts are made in the client's language. */
@@ -49,7 +53,9 @@ export function progressChartView(
   const side = points.map((point) => sideOf(point.scanId, sides));
   const dates = points.map((point) => texts.longDate(point.date));
   const withUnit = (value: number) => (series.unit ? `${texts.number(value)} ${series.unit}` : texts.number(value));
+  const compared = comparedChange(series, sides);
   return {
+    ...(compared ? { compared } : {}),
     key: series.key,
     heading,
     ariaLabel: texts.translate('PROGRESS.CHART', { name: heading, count: points.length, first: dates[0] ?? '', last: dates.at(-1) ?? '' }),
@@ -63,13 +69,15 @@ export function progressChartView(
   };
 }
 
-/** A chart for every value of the history, the scans on the sides marked: the page's and the report's. */
+/** A chart for every value of the history (but weight and fat while the calm view hides them), the scans on the sides marked: the page's and the report's. */
 export function progressChartViews(
   history: readonly CutsDataInfo[],
   profile: UserProfile | undefined,
   sides: readonly (BodyLoaded | null)[],
   texts: ChartTexts,
+  hideWeightAndFat = false,
 ): ProgressChartView[] {
   const sideIds: [Id | undefined, Id | undefined] = [sides[0]?.id, sides[1]?.id];
-  return progressSeries(scanValueTable(history, profile)).map((series) => progressChartView(series, sideIds, texts));
+  const table = calmValueTable(scanValueTable(history, profile), hideWeightAndFat);
+  return progressSeries(table).map((series) => progressChartView(series, sideIds, texts));
 }

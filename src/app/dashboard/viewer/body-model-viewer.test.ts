@@ -7,9 +7,12 @@ import de from '../../../assets/i18n/de.json';
 import en from '../../../assets/i18n/en.json';
 import type { BodyInfo, BodyLoaded } from '../../services/body-records';
 import { BusyFlags } from '../../services/busy-flags';
+import { CalmView } from '../../services/calm-view';
+import { calmViewStandIn } from '../../services/calm-view-test-helpers';
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
+import { FirstBody } from '../../services/rendering/first-body';
 import { ShareService } from '../../services/share.service';
-import { Texture, type WebGLRenderer } from 'three';
+import { type Mesh, ShaderMaterial, Texture, type WebGLRenderer } from 'three';
 
 import { BodyModelViewer } from './body-model-viewer';
 import { BodyViewer } from './body-viewer';
@@ -25,6 +28,7 @@ class FakeModelService {
   readonly purges = new Subject<boolean>();
   readonly purgeModels = this.purges.pipe(observeOn(asyncScheduler));
   readonly userAvailableBodies$ = new BehaviorSubject<BodyInfo[]>([]);
+  readonly clientWithoutScans$ = new BehaviorSubject<number | undefined>(undefined);
   readonly selectedBodies$ = new BehaviorSubject<(BodyLoaded | null)[]>([]);
 }
 
@@ -32,6 +36,7 @@ describe('BodyModelViewer', () => {
   let models: FakeModelService;
   let fixture: ComponentFixture<BodyModelViewer>;
   let viewer: BodyModelViewer;
+  let calm: ReturnType<typeof calmViewStandIn>;
   const activeIds = () => viewer.viewer.scene.viewsActive.map((view) => view.bodyLoaded.id);
   const errorLine = () => (fixture.nativeElement as HTMLElement).querySelector('.loading-error')?.textContent?.trim();
 
@@ -41,8 +46,14 @@ describe('BodyModelViewer', () => {
     models.loading.next(true);
     // A selection made before the viewer exists arrives at once.
     models.selectedBodies$.next([null, fakeBody(4)]);
+    calm = calmViewStandIn();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'en' }), { provide: ModelService, useValue: models }],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ lang: 'en' }),
+        { provide: ModelService, useValue: models },
+        { provide: CalmView, useValue: calm },
+      ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
     fixture = TestBed.createComponent(BodyModelViewer);
@@ -154,6 +165,17 @@ describe('BodyModelViewer', () => {
     expect(viewer.viewer.screenshooting).toBe(true);
   });
 
+  it("draws every body grey while the calm view's first choice is on", async () => {
+    const shaded = () => viewer.viewer.scene.views.map((view) => (view.model.children[0] as Mesh).material instanceof ShaderMaterial);
+    calm.set({ greyBody: true });
+    await fixture.whenStable();
+    models.selectedBodies$.next([fakeBody(3), fakeBody(4)]);
+    expect(shaded()).toEqual([true, true]);
+    calm.set({ greyBody: false });
+    await fixture.whenStable();
+    expect(shaded()).toEqual([false, false]);
+  });
+
   it('turns every body a quarter and stops auto-rotation', () => {
     models.selectedBodies$.next([fakeBody(3), fakeBody(4)]);
     viewer.quarterRotation();
@@ -221,11 +243,24 @@ describe('BodyModelViewer', () => {
     expect(levels).toEqual([0.75]);
   });
 
+  it('opens the first body gate at once without WebGL, since no body will be drawn', async () => {
+    const ran = vi.fn();
+    TestBed.inject(FirstBody).afterDrawn(ran);
+    await vi.waitFor(() => expect(ran).toHaveBeenCalled());
+  });
+
   it('ends every subscription when destroyed', () => {
     fixture.destroy();
     expect(
-      [models.selectedBodies$, models.scansLoading, models.loadingError, models.purges, models.userAvailableBodies$].map((s) => s.observed),
-    ).toEqual([false, false, false, false, false]);
+      [
+        models.selectedBodies$,
+        models.scansLoading,
+        models.loadingError,
+        models.purges,
+        models.userAvailableBodies$,
+        models.clientWithoutScans$,
+      ].map((s) => s.observed),
+    ).toEqual([false, false, false, false, false, false]);
     expect(TestBed.inject(ShareService).pageName.observed).toBe(false);
   });
 });
@@ -251,5 +286,27 @@ describe('BodyViewer.release', () => {
     expect(viewer.scene.views).toEqual([]);
     expect(viewer.stopRendering).toBe(true);
     expect(frames).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BodyViewer first body', () => {
+  it('tells once, after the first frame that drew a body', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const drawn = vi.fn();
+    const viewer = new BodyViewer(() => new Texture(), undefined, drawn);
+    const renderer = {
+      canvas: document.createElement('canvas'),
+      updateCamerasAndRenderer: (_scene: unknown, views: readonly unknown[]) => views.length > 0,
+    };
+    viewer.startRendering(renderer as unknown as ViewerRenderer);
+    frames[frames.length - 1](16);
+    expect(drawn).not.toHaveBeenCalled();
+    viewer.setBodiesLoaded([fakeBody(3)]);
+    frames[frames.length - 1](32);
+    frames[frames.length - 1](48);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    viewer.stop();
+    vi.restoreAllMocks();
   });
 });

@@ -40,16 +40,18 @@ export class BodyViewer implements GestureTarget {
   private renderer: ViewerRenderer | undefined;
   private snapshot: CanvasSnapshot | undefined;
   private frameRequest = 0;
+  private bodyDrawn = false;
   private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /**
    * `loadShadowTexture` gives a new texture of the floor shadow for each view; `shareCut` receives
-   * the cut level after every drag that moves it; `reducedMotion` tells whether the user asks for
-   * less motion.
+   * the cut level after every drag that moves it; `firstBodyDrawn` is told once, after the first
+   * frame that drew a body; `reducedMotion` tells whether the user asks for less motion.
    */
   constructor(
     loadShadowTexture: () => Texture = () => new TextureLoader().load(FLOOR_SHADOW_URL),
     private readonly shareCut: (level: number) => void = () => undefined,
+    private readonly firstBodyDrawn: () => void = () => undefined,
     private readonly reducedMotion: () => boolean = prefersReducedMotion,
   ) {
     this.isAutoRotate = !reducedMotion();
@@ -198,8 +200,18 @@ export class BodyViewer implements GestureTarget {
     if (this.isAutoRotate && !this.modelsLoading) this.scene.rotateAll(autoRotationAngle(time - this.previousFrameTime));
     if (this.renderer) {
       const n = this.transition.nextFraction();
-      this.renderer.updateCamerasAndRenderer(this.scene.scene, this.scene.viewsActive, n, this.transition.oneBody, this.cameras);
+      const drawn = this.renderer.updateCamerasAndRenderer(
+        this.scene.scene,
+        this.scene.viewsActive,
+        n,
+        this.transition.oneBody,
+        this.cameras,
+      );
       this.snapshot?.update(this.screenshooting);
+      if (drawn && !this.bodyDrawn) {
+        this.bodyDrawn = true;
+        this.firstBodyDrawn();
+      }
     }
     this.scene.cutDisplay.disposeRetired();
     this.previousFrameTime = time;

@@ -8,6 +8,7 @@ describe('the viewer with reduced motion', () => {
     const viewer = new BodyViewer(
       () => new Texture(),
       () => undefined,
+      () => undefined,
       () => reduced,
     );
     viewer.setBodiesLoaded([fakeBody(1), fakeBody(2)]);
