@@ -95,7 +95,9 @@ test('a reload without a network draws the last scans with the notice and keeps 
 
 test('a scan file download broken off is not kept; the whole file of the next try is', async ({ page }) => {
   const mesh = fileOf(newest, 'mesh.obj');
-  await server.controls.fault({ path: new URL(mesh).pathname, kind: 'cut' });
+  // Every try breaks off until the fault is cleared: the profile reload every 10 s retries the load
+  // at a moment of its own, which a single broken try would race.
+  await server.controls.fault({ path: new URL(mesh).pathname, kind: 'cut', count: 1000 });
   await logIn(page, 'demo', server.url);
   await expect(page.locator('app-body-model')).toContainText('Error while loading bodies', { timeout: 30_000 });
   // Texture and cut file of the same scan came in whole beside it.
@@ -103,7 +105,8 @@ test('a scan file download broken off is not kept; the whole file of the next tr
     .poll(async () => Object.keys((await stored(page)).files).sort())
     .toEqual([fileOf(newest, 'cuts.obj'), fileOf(newest, 'texture.png')]);
 
-  // The next profile (within 10 s) loads again, and the mesh arrives whole this time.
+  // Once the mesh is served whole, the next profile (within 10 s) loads again and keeps it.
+  await server.controls.clearFaults();
   const length = await fileLength(mesh);
   await expect.poll(async () => (await stored(page)).files[mesh], { timeout: 30_000 }).toBe(length);
 });
