@@ -7,10 +7,12 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -21,6 +23,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 import type { ClientSpecific } from '../../services/body-records';
 import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
+import { GoalsService } from '../goals/goals.service';
 import { KG_PER_SQUARE_METRE } from '../metrics/body-metrics';
 import { type SideRecords, shownSideRecords } from '../tables/shown-records';
 import { FIELD_NAMES_LEFT, FIELD_NAMES_RIGHT, keyFactEntries } from './key-fact-entries';
@@ -57,6 +60,7 @@ export class KeyFactsComponent {
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly handles = viewChildren<ElementRef<HTMLElement>>('handle');
+  private readonly goals = inject(GoalsService).goals;
 
   /** Keep everything out of view (compare mode, a screenshot while closed). */
   readonly hideSelf = input(false);
@@ -95,6 +99,10 @@ export class KeyFactsComponent {
         this.records = records;
         this.prepareFacts();
       });
+    effect(() => {
+      this.goals();
+      this.prepareFacts();
+    });
 
     const managers: HammerManager[] = [];
     afterNextRender(() =>
@@ -104,8 +112,9 @@ export class KeyFactsComponent {
   }
 
   private prepareFacts(): void {
-    this.fieldsLeft.set(keyFactEntries(FIELD_NAMES_LEFT, this.records, this.clientSpecific));
-    this.fieldsRight.set(keyFactEntries(FIELD_NAMES_RIGHT, this.records, this.clientSpecific));
+    const goals = untracked(this.goals);
+    this.fieldsLeft.set(keyFactEntries(FIELD_NAMES_LEFT, this.records, this.clientSpecific, goals));
+    this.fieldsRight.set(keyFactEntries(FIELD_NAMES_RIGHT, this.records, this.clientSpecific, goals));
   }
 
   /** Every pan on the page moves a drag begun on a box or the tab; the end of any pan snaps and reports. */

@@ -1,4 +1,5 @@
 import type { BodyLoaded, CutsDataInfo, Id, Side, UserProfile } from '../../services/body-records';
+import type { Goals } from '../goals/goal-values';
 import { CUT_COLORS } from '../viewer/body-view';
 import { type ProgressSeries, progressSeries } from './progress-series';
 import { scanValueTable } from './scan-value-table';
@@ -24,6 +25,8 @@ export interface ProgressChartView {
   /** Full dates and values with their unit (or the no-value text), for the tooltip and the table. */
   readonly dates: readonly string[];
   readonly valueTexts: readonly string[];
+  /** The client's goal for the value, drawn as a labelled line across the chart. */
+  readonly goal?: { readonly value: number; readonly label: string };
 }
 
 /** How texts are made in the client's language. */
@@ -43,6 +46,7 @@ export function progressChartView(
   series: ProgressSeries,
   sides: readonly [Id | undefined, Id | undefined],
   texts: ChartTexts,
+  goal?: number,
 ): ProgressChartView {
   const heading = valueHeading(series.key, (key) => texts.translate(key));
   const { points } = series;
@@ -60,16 +64,18 @@ export function progressChartView(
     pointRadii: side.map((s) => (s === undefined ? POINT_RADIUS : SIDE_POINT_RADIUS)),
     dates,
     valueTexts: points.map((point) => (point.value === null ? texts.translate('PROGRESS.NO_VALUE') : withUnit(point.value))),
+    ...(goal === undefined ? {} : { goal: { value: goal, label: texts.translate('GOALS.LINE', { value: withUnit(goal) }) } }),
   };
 }
 
-/** A chart for every value of the history, the scans on the sides marked: the page's and the report's. */
+/** A chart for every value of the history, the scans on the sides marked, the goals drawn: the page's and the report's. */
 export function progressChartViews(
   history: readonly CutsDataInfo[],
   profile: UserProfile | undefined,
   sides: readonly (BodyLoaded | null)[],
   texts: ChartTexts,
+  goals: Goals = {},
 ): ProgressChartView[] {
   const sideIds: [Id | undefined, Id | undefined] = [sides[0]?.id, sides[1]?.id];
-  return progressSeries(scanValueTable(history, profile)).map((series) => progressChartView(series, sideIds, texts));
+  return progressSeries(scanValueTable(history, profile)).map((series) => progressChartView(series, sideIds, texts, goals[series.key]));
 }
