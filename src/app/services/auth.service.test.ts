@@ -205,15 +205,17 @@ describe('AuthService restore and logout', () => {
     expect(removed.mock.calls.map(([key]) => key)).toEqual(['AUTH_INFO_STORE', 'USER_STORE', 'LANG_STORE', 'VERSION_STORE', 'DEMO_STORE']);
   });
 
-  it('removes every persisted value on logout', () => {
+  it('removes every persisted value of the session on logout and keeps the per-client choices', () => {
     const { auth, store } = setUp({
       AUTH_INFO_STORE: JSON.stringify(record()),
       USER_STORE: '{"bodies":[]}',
       DEMO_STORE: 'true',
       LANG_STORE: '"de"',
       VERSION_STORE: '"1"',
+      CLIENT_STORE: '{"7":{"calm":true}}',
     });
     auth.removeLoginInfo();
+    expect(store.get('CLIENT_STORE')).toBe('{"7":{"calm":true}}');
     expect(['AUTH_INFO_STORE', 'USER_STORE', 'DEMO_STORE', 'LANG_STORE', 'VERSION_STORE'].map((key) => store.get(key))).toEqual([
       null,
       null,

@@ -6,7 +6,7 @@ import { DebugLogService } from './debug-log.service';
 import { PlatformPort } from './platform-port';
 
 /** Every key the app persists; the mirror is filled with them before any service is created. */
-export const PERSISTED_KEYS = ['AUTH_INFO_STORE', 'USER_STORE', 'DEMO_STORE', 'LANG_STORE', 'VERSION_STORE'] as const;
+export const PERSISTED_KEYS = ['AUTH_INFO_STORE', 'USER_STORE', 'DEMO_STORE', 'LANG_STORE', 'VERSION_STORE', 'CLIENT_STORE'] as const;
 
 export type PersistedKey = (typeof PERSISTED_KEYS)[number];
 

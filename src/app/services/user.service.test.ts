@@ -6,7 +6,9 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from './auth.service';
 import type { AuthInfo, ClientSpecific, UserDashboard, UserProfile } from './body-records';
+import { ClientDeviceStore } from './client-device-store';
 import { DebugLogService } from './debug-log.service';
+import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { MENU_CODES } from './menu-codes';
 import { SessionEndedError, type SessionHandle } from './session-handle';
 import { SETTINGS, type Settings } from './settings';
@@ -68,6 +70,7 @@ describe('UserService', () => {
         { provide: AuthService, useValue: auth },
         { provide: DebugLogService, useValue: debugLog },
         { provide: SETTINGS, useValue: { API_URL: API } as Settings },
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -332,21 +335,33 @@ describe('UserService', () => {
   });
 
   describe('account removal', () => {
-    it('posts without a body and ends the session it was made in', async () => {
+    let kept: ClientDeviceStore;
+
+    beforeEach(() => {
+      kept = TestBed.inject(ClientDeviceStore);
+      kept.write(7, 'calm', true);
+      kept.write(8, 'calm', true);
+      service.userProfile.next(profile(7));
+    });
+
+    it('posts without a body, forgets what the device kept for the client and ends the session it was made in', async () => {
       const result = service.removeUser();
       const request = http.expectOne({ method: 'POST', url: `${API}/user/remove` });
       expect(request.request.body).toBeNull();
+      expect(kept.read(7, 'calm')).toBe(true);
       request.flush({ success: true });
       await expect(result).resolves.toBeUndefined();
       expect(debugLog.log).toHaveBeenCalledWith(expect.any(String), { success: true });
       expect(auth.endSession).toHaveBeenCalledExactlyOnceWith({ epoch: 0 });
+      expect([kept.read(7, 'calm'), kept.read(8, 'calm')]).toEqual([undefined, true]);
     });
 
-    it('keeps the session when the removal fails', async () => {
+    it('keeps the session and what the device kept when the removal fails', async () => {
       const result = service.removeUser();
       http.expectOne(`${API}/user/remove`).flush(null, serverError);
       await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
       expect(auth.endSession).not.toHaveBeenCalled();
+      expect(kept.read(7, 'calm')).toBe(true);
     });
   });
 

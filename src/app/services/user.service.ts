@@ -6,6 +6,7 @@ import { BehaviorSubject, type Observable, firstValueFrom } from 'rxjs';
 import { AuthService } from './auth.service';
 import type { ClientSpecific, Id, UserDashboard, UserProfile } from './body-records';
 import { dateFromAny } from './body-order';
+import { ClientDeviceStore } from './client-device-store';
 import { DebugLogService } from './debug-log.service';
 import { MENU_CODES, type MenuKey } from './menu-codes';
 import { SETTINGS } from './settings';
@@ -31,6 +32,7 @@ export class UserService {
   private readonly http = inject(HttpClient);
   private readonly authService = inject(AuthService);
   private readonly debugLog = inject(DebugLogService);
+  private readonly clientDeviceStore = inject(ClientDeviceStore);
   private readonly apiUrl = inject(SETTINGS).API_URL;
 
   /** The logged-in user's profile, or undefined before the first fetch and after the session ends. */
@@ -133,9 +135,10 @@ export class UserService {
     );
   }
 
-  /** Deletes the account and ends the session; on failure the session stays. */
+  /** Deletes the account, forgets what this device kept for the client, and ends the session; on failure all stays. */
   async removeUser(): Promise<void> {
     const session = this.authService.currentSession();
+    const clientId = this.userProfile.value?.id;
     try {
       const answer = await this.forSession(session, (headers) => this.http.post(`${this.apiUrl}/user/remove`, null, { headers }));
       this.debugLog.log('removeUser answered', answer);
@@ -143,6 +146,7 @@ export class UserService {
       this.debugLog.log('removeUser failed', error);
       throw error;
     }
+    if (clientId !== undefined) this.clientDeviceStore.removeClient(clientId);
     this.authService.endSession(session);
   }
 
