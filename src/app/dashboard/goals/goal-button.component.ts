@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { getUnit } from '../metrics/body-metrics';
 import type { ValueKey } from '../progress/scan-value-table';
 import { GoalEditor } from './goal-editor';
+import { goalOf } from './goal-values';
 import { GoalsService } from './goals.service';
 
 /** Beside a chart's heading: "Set goal", or the goal itself, which a tap changes or removes. */
@@ -25,7 +26,7 @@ export class GoalButtonComponent {
 
   /** The goal with its unit ("70 kg"), or none. */
   protected readonly goal = computed(() => {
-    const goal = this.goals.goals()[this.valueKey()];
+    const goal = goalOf(this.goals.goals(), this.valueKey());
     return goal === undefined ? undefined : `${this.formatNumber()(goal)} ${getUnit(this.valueKey())}`;
   });
 

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { getUnit } from '../metrics/body-metrics';
 import type { ValueKey } from '../progress/scan-value-table';
 import { GoalsService } from './goals.service';
-import { parseGoal } from './goal-values';
+import { goalOf, parseGoal } from './goal-values';
 
 /** The dialogue that sets, changes or removes the goal of one value. */
 @Injectable({ providedIn: 'root' })
@@ -20,7 +20,7 @@ export class GoalEditor {
    */
   async edit(key: ValueKey, heading: string, formatNumber: (value: number) => string): Promise<void> {
     const t = (catalogueKey: string, params?: Record<string, string>): string => this.translate.instant(catalogueKey, params);
-    const current = this.goals.goals()[key];
+    const current = goalOf(this.goals.goals(), key);
     const unit = getUnit(key);
     const alert = await this.alerts.create({
       header: t('GOALS.EDIT_TITLE', { name: heading }),

@@ -29,6 +29,9 @@ export function goalRange(key: ValueKey): GoalRange | undefined {
 
 export const takesGoal = (key: ValueKey): boolean => goalRange(key) !== undefined;
 
+/** The goal of the value; girths go by the names their documents give them, so only the record's own keys count. */
+export const goalOf = (goals: Goals, key: ValueKey): number | undefined => (Object.hasOwn(goals, key) ? goals[key] : undefined);
+
 export type GoalInput = { readonly goal: number } | { readonly error: 'range'; readonly range: GoalRange; readonly unit: string };
 
 // Digits with at most one separator: either the point or the comma, whatever the language writes.

@@ -2,9 +2,12 @@ import { Injectable, inject, signal } from '@angular/core';
 import { distinctUntilChanged, map } from 'rxjs';
 
 import type { Id } from '../../services/body-records';
+import { ClientDeviceStore } from '../../services/client-device-store';
 import { UserService } from '../../services/user.service';
-import { GoalStore } from './goal-store';
 import { type Goals, goalRange, validGoals } from './goal-values';
+
+/** The entry of the client's device store that holds the goals: a target per value key, `{ "Weight": 70 }`. */
+export const GOALS_ENTRY = 'goals';
 
 /**
  * The current client's goals. They live on this device only, under the client's id, and are never
@@ -12,7 +15,7 @@ import { type Goals, goalRange, validGoals } from './goal-values';
  */
 @Injectable({ providedIn: 'root' })
 export class GoalsService {
-  private readonly store = inject(GoalStore);
+  private readonly store = inject(ClientDeviceStore);
   private clientId: Id | undefined;
   private readonly current = signal<Goals>({});
   readonly goals = this.current.asReadonly();
@@ -25,7 +28,7 @@ export class GoalsService {
       )
       .subscribe((clientId) => {
         this.clientId = clientId;
-        this.current.set(clientId === undefined ? {} : validGoals(this.store.read(clientId)));
+        this.current.set(clientId === undefined ? {} : validGoals(this.store.read(clientId, GOALS_ENTRY)));
       });
   }
 
@@ -43,7 +46,7 @@ export class GoalsService {
 
   private save(goals: Goals): void {
     if (this.clientId === undefined) return;
-    this.store.write(this.clientId, goals);
+    this.store.write(this.clientId, GOALS_ENTRY, goals);
     this.current.set(goals);
   }
 }

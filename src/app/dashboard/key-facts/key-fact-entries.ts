@@ -1,7 +1,7 @@
 import type { ClientSpecific } from '../../services/body-records';
 import { getCutsDataValue, getDifference, getUnit, nanOrNumber } from '../metrics/body-metrics';
 import { type CatalogueText, goalDistanceText, signedOneDecimal } from '../goals/goal-distance';
-import type { Goals } from '../goals/goal-values';
+import { type Goals, goalOf } from '../goals/goal-values';
 import type { SideRecords } from '../tables/shown-records';
 
 export const FIELD_NAMES_LEFT = ['Weight', 'BodyFat'] as const;
@@ -59,6 +59,6 @@ export function keyFactEntries(
     value: factValue(records, name, personal),
     unit: getUnit(name),
     diff: factDifference(records, name, personal),
-    toGoal: factToGoal(records, name, personal, goals[name]),
+    toGoal: factToGoal(records, name, personal, goalOf(goals, name)),
   }));
 }

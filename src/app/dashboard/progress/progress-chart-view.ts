@@ -1,5 +1,5 @@
 import type { BodyLoaded, CutsDataInfo, Id, Side, UserProfile } from '../../services/body-records';
-import type { Goals } from '../goals/goal-values';
+import { type Goals, goalOf } from '../goals/goal-values';
 import { CUT_COLORS } from '../viewer/body-view';
 import { type ProgressSeries, progressSeries } from './progress-series';
 import { scanValueTable } from './scan-value-table';
@@ -77,5 +77,7 @@ export function progressChartViews(
   goals: Goals = {},
 ): ProgressChartView[] {
   const sideIds: [Id | undefined, Id | undefined] = [sides[0]?.id, sides[1]?.id];
-  return progressSeries(scanValueTable(history, profile)).map((series) => progressChartView(series, sideIds, texts, goals[series.key]));
+  return progressSeries(scanValueTable(history, profile)).map((series) =>
+    progressChartView(series, sideIds, texts, goalOf(goals, series.key)),
+  );
 }

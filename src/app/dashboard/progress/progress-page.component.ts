@@ -49,9 +49,7 @@ export class ProgressPage {
 
   protected readonly formatNumber = computed(() => this.texts().number);
 
-  protected readonly views = computed(() =>
-    progressChartViews(this.history(), this.profile(), this.sides(), this.texts(), this.goals()),
-  );
+  protected readonly views = computed(() => progressChartViews(this.history(), this.profile(), this.sides(), this.texts(), this.goals()));
   protected readonly takesGoal = takesGoal;
 
   constructor() {

@@ -12,6 +12,7 @@ import { newUserProfile } from '../../services/body-records';
 import { BodyFileLoaders } from '../../services/scan-files/body-file-loaders';
 import { BrowserPort } from '../../services/browser-port';
 import { DebugLogService } from '../../services/debug-log.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
 import { PlatformPort } from '../../services/platform-port';
 import { SETTINGS, type Settings } from '../../services/settings';
@@ -43,6 +44,8 @@ export function setUpTablesBed(): TablesBed {
       { provide: DebugLogService, useValue: { log: () => undefined } },
       { provide: PlatformPort, useValue: {} },
       { provide: BrowserPort, useValue: {} },
+      // What a client keeps on the device (goals, for one) lives as long as the test.
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       { provide: SETTINGS, useValue: { API_URL: 'http://127.0.0.1:9/api' } as Settings },
     ],
   });
