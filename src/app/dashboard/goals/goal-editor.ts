@@ -54,5 +54,7 @@ export class GoalEditor {
       ],
     });
     await alert.present();
+    // The refusal replaces the hint; a screen reader says it when it comes.
+    alert.querySelector('.alert-message')?.setAttribute('aria-live', 'polite');
   }
 }

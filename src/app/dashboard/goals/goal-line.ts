@@ -39,7 +39,13 @@ export function goalLabelPlugin(datasetIndex: number, family: string): Plugin<'l
       ctx.fillStyle = GOAL_COLOUR;
       ctx.textAlign = 'left';
       ctx.textBaseline = above ? 'bottom' : 'top';
-      ctx.fillText(dataset.label, chartArea.left + 4, above ? y - LABEL_GAP : y + LABEL_GAP);
+      const at = [chartArea.left + 4, above ? y - LABEL_GAP : y + LABEL_GAP] as const;
+      // A white edge keeps the label legible where the value's line or a point runs behind it.
+      ctx.strokeStyle = '#ffffff';
+      ctx.lineWidth = 3;
+      ctx.lineJoin = 'round';
+      ctx.strokeText(dataset.label, ...at);
+      ctx.fillText(dataset.label, ...at);
       ctx.restore();
     },
   };

@@ -39,9 +39,7 @@ export class GoalsService {
   }
 
   removeGoal(key: string): void {
-    const rest: Record<string, number | undefined> = { ...this.current() };
-    delete rest[key];
-    this.save(rest);
+    this.save(Object.fromEntries(Object.entries(this.current()).filter(([name]) => name !== key)));
   }
 
   private save(goals: Goals): void {
