@@ -20,7 +20,7 @@ const throughContract = 'The app, the back end and the tools meet only in contra
 const flatIonic = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'." };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', '.angular/', 'out-tsc/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['android/', 'ios/', 'dist/', 'data/', '.angular/', 'out-tsc/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.strict, ...tseslint.configs.stylistic, ...angular.configs.tsRecommended],

@@ -91,6 +91,7 @@ describe('the built app', () => {
 describe('HTTP behaviour', () => {
   it.each([
     ['capacitor://localhost', true],
+    ['https://localhost', true],
     ['http://localhost', true],
     ['https://evil.example', false],
   ])('CORS for origin %s: allowed %s', async (origin, allowed) => {

@@ -41,8 +41,8 @@ const BODY_LIMIT = 256 * 1024;
 const TEST_CONTROL_PREFIX = '/test-control';
 const THREE_BUILD = dirname(createRequire(import.meta.url).resolve('three'));
 const VIEWER_ASSETS = join(dirname(fileURLToPath(import.meta.url)), 'ar/viewer');
-/** Origins of the app: its own (same origin) and the device containers'. */
-const APP_CONTAINER_ORIGINS = ['capacitor://localhost', 'http://localhost'];
+/** Origins of the app: its own (same origin) and the device containers' (iOS; Android serves the app over https). */
+const APP_CONTAINER_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 /** The host to name for reaching the server from this machine. */
 function localHost(host: string): string {

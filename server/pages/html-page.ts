@@ -34,7 +34,7 @@ export function sendPage(reply: FastifyReply, options: PageOptions, status = 200
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "connect-src 'self' data: blob:",
-    "frame-ancestors 'self' capacitor://localhost http://localhost",
+    "frame-ancestors 'self' capacitor://localhost https://localhost http://localhost",
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
