@@ -32,6 +32,8 @@ export default defineConfig({
         '--enable-unsafe-swiftshader',
       ],
     },
+    // The app's service worker would answer requests that tests route themselves; the offline tests allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -137,6 +137,24 @@ test.describe('account deletion', () => {
     expect(await credentialsWork(page, ANNA.password)).toBe(false);
   });
 
+  test("forgets the choices this device kept for the deleted client, and keeps the other clients'", async ({ page }) => {
+    const kept = (): Promise<unknown> => page.evaluate(() => JSON.parse(localStorage.getItem('capacitor-storage_CLIENT_STORE') ?? '{}'));
+    const davids = { calm: { greyBody: false, hideWeightAndFat: true } };
+    await page.goto(`${server.url}/login`);
+    await page.evaluate((entry) => localStorage.setItem('capacitor-storage_CLIENT_STORE', JSON.stringify({ 9: entry })), davids);
+    await logIn(page, ANNA, server.url);
+    const profile = await openProfile(page);
+    await profile.getByRole('switch', { name: 'Show bodies in neutral grey' }).click();
+    await expect.poll(kept).toEqual({ 9: davids, [ANNA.clientId]: { calm: { greyBody: true, hideWeightAndFat: false } } });
+
+    await profile.locator('ion-item.account-row').click();
+    const screen = page.locator('app-delete-account');
+    await screen.locator('ion-button.delete-button').click();
+    await page.locator('ion-alert.delete-confirmation').getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(kept).toEqual({ 9: davids });
+  });
+
   test('a deletion the back end fails keeps the client logged in on the screen, with a message', async ({ page }) => {
     await logIn(page, ANNA, server.url);
     await server.controls.fault({ path: '/api/user/remove', kind: 'status', status: 500 });

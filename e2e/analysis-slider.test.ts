@@ -227,9 +227,11 @@ test('a tap lifts the active page and drops it again, a swipe changes pages, a p
   // The key facts slide away in compare mode.
   await expect.poll(() => inView(facts)).toBe(false);
   await expect.poll(() => inView(panel())).toBe(true);
-  await panel().tap();
+  // Near the page's corner: a row's label in the middle opens the sheet of its value instead.
+  const offTheLabels = { position: { x: 8, y: 8 } };
+  await panel().tap(offTheLabels);
   await expect.poll(async () => (await translation(panel()))[1]).toBeLessThan(-20);
-  await panel().tap();
+  await panel().tap(offTheLabels);
   await expect.poll(async () => (await translation(panel()))[1]).toBe(0);
 
   await swipePages(page, 'left');

@@ -9,6 +9,7 @@ import { SessionPreloading } from './session-preloading';
 import { AuthInterceptor } from './services/auth.interceptor';
 import { provideDocumentLanguage } from './services/document-language';
 import { KeyValueStore, PERSISTED_KEYS } from './services/key-value-store';
+import { provideOffline } from './services/offline/provide-offline';
 import { SETTINGS, type Settings } from './services/settings';
 import { provideTranslationCatalogues } from './services/translation-file-loader';
 
@@ -22,6 +23,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       // the background, the others (three.js among them) once there is a session.
       provideRouter(routes, withPreloading(SessionPreloading)),
       provideHttpClient(withInterceptorsFromDi()),
+      provideOffline(),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       // The session store reads its mirror synchronously when it is created, so the mirror is filled
       // before the root component (and with it the session store) exists.

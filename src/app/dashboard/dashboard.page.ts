@@ -23,6 +23,7 @@ import { colorPaletteOutline, layersOutline, playOutline, playSkipForwardOutline
 
 import { AuthService } from '../services/auth.service';
 import type { UserProfile } from '../services/body-records';
+import { CalmView } from '../services/calm-view';
 import { DebugLogService } from '../services/debug-log.service';
 import type { MenuKey } from '../services/menu-codes';
 import { hasId } from '../services/model-sides';
@@ -39,6 +40,7 @@ import { type DatedSide, NO_DATES, datesFromSelection, formatScanDate } from './
 import { GirthStripComponent } from './girth-strip/girth-strip.component';
 import { KeyFactsComponent } from './key-facts/key-facts.component';
 import { DownloadProgressComponent } from './download-progress/download-progress.component';
+import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { ReportExporter } from './report/report-exporter';
 import { chooseShare } from './sharing/share-choice';
 import { shareScreenshot } from './sharing/screenshot-share';
@@ -70,6 +72,7 @@ const px = (pixels: number): string => `${pixels}px`;
     KeyFactsComponent,
     AnalysisSliderComponent,
     DownloadProgressComponent,
+    OfflineNoticeComponent,
     ChangeMapComponent,
     GirthStripComponent,
   ],
@@ -100,6 +103,8 @@ export class DashboardPage {
   /** Offset changes move the slider with an ease-out while true, at once while false. */
   protected readonly animateEase = signal(true);
   protected readonly canvasMenuOpen = signal(false);
+  /** The calm view's grey bodies leave the texture switch nothing to do, so the menu goes without it. */
+  protected readonly greyBody = inject(CalmView).greyBody;
   /** The newer scan is coloured by its change against the older one (compare mode only). */
   protected readonly changeMapOn = signal(false);
   /** Set while a screenshot is taken: controls hidden, the logo footer shown. */

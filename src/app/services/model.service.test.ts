@@ -11,6 +11,8 @@ import { CutInfo, newUserProfile } from './body-records';
 import { BrowserPort } from './browser-port';
 import { DebugLogService } from './debug-log.service';
 import { LOADING_ERROR_MESSAGE, ModelService } from './model.service';
+import { MemoryOfflineStore } from './offline/memory-offline-store';
+import { OfflineStore } from './offline/offline-store';
 import { PlatformPort } from './platform-port';
 import { SETTINGS, type Settings } from './settings';
 import { BodyFileLoaders } from './scan-files/body-file-loaders';
@@ -191,6 +193,7 @@ describe('ModelService', () => {
         { provide: BodyFileLoaders, useValue: loaders },
         { provide: DebugLogService, useValue: debugLog },
         { provide: PlatformPort, useValue: platform },
+        { provide: OfflineStore, useValue: new MemoryOfflineStore() },
         { provide: BrowserPort, useValue: browser },
         { provide: SETTINGS, useValue: settings },
       ],

@@ -19,6 +19,9 @@ import { ComparisonSides } from './comparison-sides';
 import { DebugLogService } from './debug-log.service';
 import { MeasurementHistory } from './measurement-history';
 import { type SideState, filterExistingBodiesAndGetReloadState, hasId } from './model-sides';
+import { keptOffline } from './offline/kept-offline';
+import { followKeptFiles } from './offline/offline-file-keeping';
+import { OfflineStore } from './offline/offline-store';
 import { PlatformPort } from './platform-port';
 import { BodyFileLoaders } from './scan-files/body-file-loaders';
 import { scanListFromAnswer } from './scan-list';
@@ -95,7 +98,10 @@ export class ModelService {
   private readonly history = new MeasurementHistory(
     this.clients,
     // As text: a document that is not JSON is a missing record instead of a failed history.
-    (address) => firstValueFrom(this.http.get(address, { headers: this.authService.createAuthHeaders(), responseType: 'text' })),
+    (address) =>
+      firstValueFrom(
+        this.http.get(address, { headers: this.authService.createAuthHeaders(), responseType: 'text', context: keptOffline() }),
+      ),
     this.debugLog,
   );
   private readonly sides = new ComparisonSides(this.clients, this.downloads, this.history, this, this.debugLog);
@@ -124,7 +130,11 @@ export class ModelService {
     // The service is created when a session begins: the worker's script and thread are under way
     // before the dashboard's creation keeps the page busy, which would hold up the worker's start.
     this.downloads.prepare();
-    inject(DestroyRef).onDestroy(() => this.withoutScans.subscription.unsubscribe());
+    const keptFiles = followKeptFiles(this.selectedBodies$, this.userAvailableBodies$, inject(OfflineStore));
+    inject(DestroyRef).onDestroy(() => {
+      this.withoutScans.subscription.unsubscribe();
+      keptFiles.unsubscribe();
+    });
     void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
       if (authInfo) return;
@@ -204,7 +214,10 @@ export class ModelService {
   getUserAvailableBodies(clientId: Id): Observable<BodyInfo[]> {
     const wanted = this.clients.guard(clientId);
     return this.http
-      .get<unknown>(`${this.settings.API_URL}/client/${clientId}/body`, { headers: this.authService.createAuthHeaders() })
+      .get<unknown>(`${this.settings.API_URL}/client/${clientId}/body`, {
+        headers: this.authService.createAuthHeaders(),
+        context: keptOffline(),
+      })
       .pipe(
         map((answer) => {
           const list = scanListFromAnswer(answer);

@@ -1,4 +1,5 @@
 import devSettings from '../../../server/dev-settings.json';
+import { DEFAULT_SCAN_VARIATION } from './scan-variation-settings';
 import { encodeBasicCredential, SettingsError, validateSettings } from './settings-validation';
 
 const origin = 'http://127.0.0.1:8100';
@@ -58,5 +59,31 @@ describe('validateSettings', () => {
   it('encodes the Basic credential as UTF-8 Base64', () => {
     expect(encodeBasicCredential('quorvel-api-mobile', String(valid['API_CLIENT_SECRET']))).toBe(valid['API_CLIENT_BASE64']);
     expect(encodeBasicCredential('ü', 'ß')).toBe('w7w6w58=');
+  });
+});
+
+describe('the SCAN_VARIATION setting', () => {
+  it('takes the defaults when the file leaves it out, and the defaults for the keys a file leaves out', () => {
+    expect(validateSettings(valid).SCAN_VARIATION).toEqual(DEFAULT_SCAN_VARIATION);
+    const settings = validateSettings({ ...valid, SCAN_VARIATION: { GIRTH_CM: 0.8, WHR: 0.02 } });
+    expect(settings.SCAN_VARIATION).toEqual({ ...DEFAULT_SCAN_VARIATION, GIRTH_CM: 0.8, WHR: 0.02 });
+    expect(Object.isFrozen(settings.SCAN_VARIATION)).toBe(true);
+  });
+
+  it.each([
+    ['a list', [0.5], 'SCAN_VARIATION must be an object'],
+    ['an unknown key', { WAIST_CM: 0.5 }, 'SCAN_VARIATION has an unknown key "WAIST_CM"'],
+    ['a text', { WEIGHT_KG: '0.3' }, 'SCAN_VARIATION.WEIGHT_KG must be a number above 0'],
+    ['zero', { GIRTH_CM: 0 }, 'SCAN_VARIATION.GIRTH_CM must be a number above 0'],
+    ['a negative value', { BMI: -0.1 }, 'SCAN_VARIATION.BMI must be a number above 0'],
+    ['millimetres for centimetres', { GIRTH_CM: 5.5 }, 'SCAN_VARIATION.GIRTH_CM must be a number above 0 and at most 5'],
+    ['a percentage for a ratio', { WHR: 1 }, 'SCAN_VARIATION.WHR must be a number above 0 and at most 0.1'],
+  ])('refuses %s', (_case, setting, expected) => {
+    expect(problemsOf({ ...valid, SCAN_VARIATION: setting })).toEqual([expect.stringContaining(expected)]);
+  });
+
+  it('accepts each upper limit itself', () => {
+    const limits = { GIRTH_CM: 5, WEIGHT_KG: 5, BMI: 2, BODY_FAT_PERCENT: 5, BODY_FAT_KG: 5, WHR: 0.1 };
+    expect(validateSettings({ ...valid, SCAN_VARIATION: limits }).SCAN_VARIATION).toEqual(limits);
   });
 });

@@ -1,3 +1,4 @@
+import { scanVariationSetting } from './scan-variation-settings';
 import { CLIENT_ID, type Settings } from './settings';
 
 export class SettingsError extends Error {
@@ -66,14 +67,17 @@ export function validateSettings(raw: unknown): Settings {
     problems.push('API_HOST_MARKERS must be a list of two non-empty words');
   }
 
+  const scanVariation = scanVariationSetting(record['SCAN_VARIATION'], problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return Object.freeze({
     ...(Object.fromEntries([...BASE_ADDRESS_KEYS, ...OTHER_ADDRESS_KEYS, ...TEXT_KEYS].map((k) => [k, record[k]])) as Omit<
       Settings,
-      'API_HOST_MARKERS'
+      'API_HOST_MARKERS' | 'SCAN_VARIATION'
     >),
     API_HOST_MARKERS: Object.freeze([...(markers as string[])]),
+    SCAN_VARIATION: scanVariation,
   });
 }
 

@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import type { ScanVariation } from './scan-variation-settings';
+
 /** The deployment's settings record, read once at start from `assets/config.json`. */
 export interface Settings {
   readonly API_URL: string;
@@ -15,6 +17,8 @@ export interface Settings {
   readonly API_HOST_MARKERS: readonly string[];
   readonly AR_VIEWER_URL: string;
   readonly AR_FALLBACK_URL: string;
+  /** Optional in the file (defaults then); always filled here. */
+  readonly SCAN_VARIATION: ScanVariation;
 }
 
 /** The app's OAuth client id; fixed for every deployment. */

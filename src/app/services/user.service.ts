@@ -9,6 +9,7 @@ import { dateFromAny } from './body-order';
 import { ClientDeviceStore } from './client-device-store';
 import { DebugLogService } from './debug-log.service';
 import { MENU_CODES, type MenuKey } from './menu-codes';
+import { keptOffline } from './offline/kept-offline';
 import { SETTINGS } from './settings';
 import { errorBody } from './http-error-body';
 import type { SessionHandle } from './session-handle';
@@ -50,7 +51,7 @@ export class UserService {
   /** Fetches the dashboard record and stores it in the session; rejects with the HTTP error. */
   async getUserDashboard(): Promise<UserDashboard> {
     const dashboard = await this.forSession(this.authService.currentSession(), (headers) =>
-      this.http.get<UserDashboard>(`${this.apiUrl}/client/dashboard/mobile`, { headers }),
+      this.http.get<UserDashboard>(`${this.apiUrl}/client/dashboard/mobile`, { headers, context: keptOffline() }),
     );
     this.authService.storeUser(dashboard);
     return dashboard;
@@ -160,7 +161,9 @@ export class UserService {
   }
 
   private fetchOwnProfile(session: SessionHandle): Promise<UserProfile> {
-    return this.forSession(session, (headers) => this.http.get<UserProfile>(`${this.apiUrl}/user/profile`, { headers }));
+    return this.forSession(session, (headers) =>
+      this.http.get<UserProfile>(`${this.apiUrl}/user/profile`, { headers, context: keptOffline() }),
+    );
   }
 
   /** A request with the Bearer set, sent and answered only while `session` is current. */

@@ -17,7 +17,7 @@ function pointerOf(event: HammerInput): Point | undefined {
 }
 
 /** An element that handles its taps itself (a chart's points) keeps the page where it is. */
-const ownsTaps = (target: EventTarget | null): boolean => target instanceof Element && target.closest('[data-own-tap]') !== null;
+export const ownsTaps = (target: EventTarget | null): boolean => target instanceof Element && target.closest('[data-own-tap]') !== null;
 
 /**
  * The slider's own recognizers: a fast vertical swipe, a pan and a tap. The pan listens in every

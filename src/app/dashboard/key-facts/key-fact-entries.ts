@@ -1,4 +1,5 @@
 import type { ClientSpecific } from '../../services/body-records';
+import type { Variation } from '../meaning/scan-variation';
 import { getCutsDataValue, getDifference, getUnit, nanOrNumber } from '../metrics/body-metrics';
 import { type CatalogueText, goalDistanceText, signedOneDecimal } from '../goals/goal-distance';
 import { type Goals, goalOf } from '../goals/goal-values';
@@ -13,6 +14,8 @@ export interface KeyFactEntry {
   value: string;
   unit: string;
   diff: string;
+  /** Whether the change is within the usual scan-to-scan variation; absent without a change. */
+  variation?: Variation;
   /** How far the newer scan's value is from the client's goal; none without a goal or a value. */
   toGoal?: CatalogueText;
 }

@@ -54,6 +54,47 @@ describe('KeyFactsComponent', () => {
     expect(await boxes()).toEqual(['WEIGHT 70.0 kg', 'BODY FAT N/A %', 'BELLY 90.0 cm', 'HIP 98.0 cm']);
   });
 
+  it('leaves weight and body fat out while the calm view hides them; the boxes that come back answer a tap', async () => {
+    const host = fixture.nativeElement as HTMLElement;
+    bed.calm.set({ hideWeightAndFat: true });
+    expect(await boxes()).toEqual(['BELLY 90.0 +0.0 cm', 'HIP 98.0 +0.0 cm']);
+    expect(host.textContent).not.toMatch(/weight|body fat/i);
+
+    bed.calm.set({ hideWeightAndFat: false });
+    expect(await boxes()).toEqual(['WEIGHT 82.4 +1.9 kg', 'BODY FAT 16.6 +0.0 %', 'BELLY 90.0 +0.0 cm', 'HIP 98.0 +0.0 cm']);
+    const weight = host.querySelector('[data-fact="Weight"]') as HTMLElement;
+    const pointer = { bubbles: true, clientX: 10, clientY: 10, button: 0, pointerType: 'mouse', isPrimary: true };
+    weight.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+    window.dispatchEvent(new PointerEvent('pointerup', pointer));
+    await fixture.whenStable();
+    expect(host.style.getPropertyValue('--closed')).toBe('0');
+  });
+
+  it('marks each change as within or beyond its usual scan-to-scan variation', async () => {
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const marks = [...host.querySelectorAll('.fact-box')].map((box) => [
+      box.querySelector('app-variation-mark')?.getAttribute('data-variation'),
+      (box.querySelector('app-variation-mark .within')?.textContent ?? '').trim(),
+    ]);
+    // 1.9 kg is beyond 0.3 kg; the unchanged body fat and girths are within.
+    expect(marks).toEqual([
+      ['beyond', ''],
+      ['within', 'within normal variation'],
+      ['within', 'within normal variation'],
+      ['within', 'within normal variation'],
+    ]);
+  });
+
+  it("asks for the sheet of a fact whose title is tapped, with the scans' records and the body data", async () => {
+    await fixture.whenStable();
+    const title = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[data-fact="Hip"] button.title');
+    title?.click();
+    expect(bed.sheets).toEqual([
+      { metric: 'Hip', records: [earlier, later], personal: expect.objectContaining({ sex: 'Male', height: 180 }) },
+    ]);
+  });
+
   it('stands the tab upright in Japanese only', async () => {
     const label = () => (fixture.nativeElement as HTMLElement).querySelector('.tab-label') as HTMLElement;
     await bed.translate.use('ja-JP');

@@ -21,9 +21,16 @@ import Hammer from 'hammerjs';
 import { distinctUntilChanged, map } from 'rxjs';
 
 import type { ClientSpecific } from '../../services/body-records';
+import { CalmView } from '../../services/calm-view';
 import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
+import { calmKeys } from '../calm/weight-and-fat';
+import { ownsTaps } from '../analysis-slider/slider-gestures';
 import { GoalsService } from '../goals/goals.service';
+import { withFactVariation } from '../meaning/fact-meaning';
+import { SCAN_VARIATION } from '../meaning/scan-variation-token';
+import { VariationMark } from '../meaning/variation-mark';
+import { ValueSheets } from '../meaning/value-sheets';
 import { KG_PER_SQUARE_METRE } from '../metrics/body-metrics';
 import { type SideRecords, shownSideRecords } from '../tables/shown-records';
 import { FIELD_NAMES_LEFT, FIELD_NAMES_RIGHT, keyFactEntries } from './key-fact-entries';
@@ -49,7 +56,7 @@ function pointerX(event: HammerInput): number {
   selector: 'app-keyfacts',
   templateUrl: './key-facts.component.html',
   styleUrl: './key-facts.component.scss',
-  imports: [NgTemplateOutlet, TranslatePipe, UpperCasePipe],
+  imports: [NgTemplateOutlet, TranslatePipe, UpperCasePipe, VariationMark],
   host: {
     '[class.hide-self]': 'hideSelf()',
     '[style.--closed]': 'position()',
@@ -60,7 +67,10 @@ export class KeyFactsComponent {
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly handles = viewChildren<ElementRef<HTMLElement>>('handle');
+  private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
   private readonly goals = inject(GoalsService).goals;
+  private readonly thresholds = inject(SCAN_VARIATION);
+  private readonly sheets = inject(ValueSheets);
 
   /** Keep everything out of view (compare mode, a screenshot while closed). */
   readonly hideSelf = input(false);
@@ -100,21 +110,39 @@ export class KeyFactsComponent {
         this.prepareFacts();
       });
     effect(() => {
+      this.weightAndFatHidden();
       this.goals();
-      this.prepareFacts();
+      untracked(() => this.prepareFacts());
     });
 
-    const managers: HammerManager[] = [];
-    afterNextRender(() =>
-      managers.push(this.attachGlobalPan(), ...this.handles().map(({ nativeElement }) => this.attachLocal(nativeElement))),
-    );
-    inject(DestroyRef).onDestroy(() => managers.forEach((manager) => manager.destroy()));
+    let globalPan: HammerManager | undefined;
+    let local: HammerManager[] = [];
+    afterNextRender(() => (globalPan = this.attachGlobalPan()));
+    // The calm view takes boxes away and brings them back: the boxes as they now are get the handlers.
+    effect(() => {
+      const elements = this.handles().map(({ nativeElement }) => nativeElement);
+      untracked(() => {
+        local.forEach((manager) => manager.destroy());
+        local = elements.map((element) => this.attachLocal(element));
+      });
+    });
+    inject(DestroyRef).onDestroy(() => [globalPan, ...local].forEach((manager) => manager?.destroy()));
   }
 
   private prepareFacts(): void {
-    const goals = untracked(this.goals);
-    this.fieldsLeft.set(keyFactEntries(FIELD_NAMES_LEFT, this.records, this.clientSpecific, goals));
-    this.fieldsRight.set(keyFactEntries(FIELD_NAMES_RIGHT, this.records, this.clientSpecific, goals));
+    const hidden = this.weightAndFatHidden();
+    const goals = this.goals();
+    const facts = (names: readonly string[]) =>
+      keyFactEntries(calmKeys(names, hidden), this.records, this.clientSpecific, goals).map((fact) =>
+        withFactVariation(fact, this.thresholds),
+      );
+    this.fieldsLeft.set(facts(FIELD_NAMES_LEFT));
+    this.fieldsRight.set(facts(FIELD_NAMES_RIGHT));
+  }
+
+  /** A fact's title opens the sheet of its value; the box's own tap (which closes the carousel) leaves it. */
+  protected openSheet(metric: string, event: Event): void {
+    this.sheets.open({ metric, records: this.records, personal: this.clientSpecific }, event.currentTarget as HTMLElement);
   }
 
   /** Every pan on the page moves a drag begun on a box or the tab; the end of any pan snaps and reports. */
@@ -143,7 +171,9 @@ export class KeyFactsComponent {
     manager.on('swipeleft swiperight', (event) =>
       this.position.set(swipePosition(event.type === 'swiperight', pointerX(event), this.window.innerWidth)),
     );
-    manager.on('tap', () => this.toggle());
+    manager.on('tap', (event) => {
+      if (!ownsTaps(event.target)) this.toggle();
+    });
     return manager;
   }
 

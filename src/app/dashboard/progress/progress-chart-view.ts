@@ -1,5 +1,7 @@
 import type { BodyLoaded, CutsDataInfo, Id, Side, UserProfile } from '../../services/body-records';
+import { calmValueTable } from '../calm/weight-and-fat';
 import { type Goals, goalOf } from '../goals/goal-values';
+import { type ComparedChange, comparedChange } from '../meaning/compared-change';
 import { CUT_COLORS } from '../viewer/body-view';
 import { type ProgressSeries, progressSeries } from './progress-series';
 import { scanValueTable } from './scan-value-table';
@@ -25,6 +27,8 @@ export interface ProgressChartView {
   /** Full dates and values with their unit (or the no-value text), for the tooltip and the table. */
   readonly dates: readonly string[];
   readonly valueTexts: readonly string[];
+  /** The change between the two compared scans, where both have a value. */
+  readonly compared?: ComparedChange;
   /** The client's goal for the value, drawn as a labelled line across the chart. */
   readonly goal?: { readonly value: number; readonly label: string };
 }
@@ -53,7 +57,9 @@ export function progressChartView(
   const side = points.map((point) => sideOf(point.scanId, sides));
   const dates = points.map((point) => texts.longDate(point.date));
   const withUnit = (value: number) => (series.unit ? `${texts.number(value)} ${series.unit}` : texts.number(value));
+  const compared = comparedChange(series, sides);
   return {
+    ...(compared ? { compared } : {}),
     key: series.key,
     heading,
     ariaLabel: texts.translate('PROGRESS.CHART', { name: heading, count: points.length, first: dates[0] ?? '', last: dates.at(-1) ?? '' }),
@@ -68,16 +74,19 @@ export function progressChartView(
   };
 }
 
-/** A chart for every value of the history, the scans on the sides marked, the goals drawn: the page's and the report's. */
+/**
+ * A chart for every value of the history (but weight and fat while the calm view hides them, and with
+ * them their goals), the scans on the sides marked, the goals drawn: the page's and the report's.
+ */
 export function progressChartViews(
   history: readonly CutsDataInfo[],
   profile: UserProfile | undefined,
   sides: readonly (BodyLoaded | null)[],
   texts: ChartTexts,
+  hideWeightAndFat = false,
   goals: Goals = {},
 ): ProgressChartView[] {
   const sideIds: [Id | undefined, Id | undefined] = [sides[0]?.id, sides[1]?.id];
-  return progressSeries(scanValueTable(history, profile)).map((series) =>
-    progressChartView(series, sideIds, texts, goalOf(goals, series.key)),
-  );
+  const table = calmValueTable(scanValueTable(history, profile), hideWeightAndFat);
+  return progressSeries(table).map((series) => progressChartView(series, sideIds, texts, goalOf(goals, series.key)));
 }

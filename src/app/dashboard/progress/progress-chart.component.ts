@@ -13,6 +13,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { Id } from '../../services/body-records';
+import { ComparedChangeLine } from '../meaning/compared-change-line';
 import type { ProgressChart } from './progress-chart';
 import { PROGRESS_CHART_LOADER } from './progress-chart-loader';
 import type { ProgressChartView } from './progress-chart-view';
@@ -26,7 +27,7 @@ import type { ProgressChartView } from './progress-chart-view';
   selector: 'app-progress-chart',
   templateUrl: './progress-chart.component.html',
   styleUrl: './progress-chart.component.scss',
-  imports: [TranslatePipe],
+  imports: [ComparedChangeLine, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressChartComponent {

@@ -3,6 +3,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { BodyLoaded, Id } from '../../services/body-records';
+import { CalmView } from '../../services/calm-view';
 import { DebugLogService } from '../../services/debug-log.service';
 import { ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
@@ -40,6 +41,7 @@ export class ProgressPage {
   private readonly profile = toSignal(inject(UserService).userProfile, { requireSync: true });
   private readonly goals = inject(GoalsService).goals;
   private readonly sides = signal<readonly (BodyLoaded | null)[]>([]);
+  private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
   /** Changes with the language, so that the texts are made again. */
   private readonly language = signal('');
 
@@ -49,7 +51,9 @@ export class ProgressPage {
 
   protected readonly formatNumber = computed(() => this.texts().number);
 
-  protected readonly views = computed(() => progressChartViews(this.history(), this.profile(), this.sides(), this.texts(), this.goals()));
+  protected readonly views = computed(() =>
+    progressChartViews(this.history(), this.profile(), this.sides(), this.texts(), this.weightAndFatHidden(), this.goals()),
+  );
   protected readonly takesGoal = takesGoal;
 
   constructor() {

@@ -21,6 +21,8 @@ export interface ReportSources {
   readonly history: readonly CutsDataInfo[];
   readonly personal: ClientSpecific | undefined;
   readonly trendCharts: readonly ReportChart[];
+  /** The calm view's second choice: weight and fat are left out, as the screen leaves them out. */
+  readonly hideWeightAndFat?: boolean;
   /** The catalogue's language code, which also writes the dates. */
   readonly language: string;
   readonly created: Date;
@@ -54,7 +56,7 @@ export interface ReportContent {
 /** Every text from the catalogue (through `label`) and the tables' own rows; an empty side or table is left out. */
 export function reportContent(sources: ReportSources, label: (key: string) => string): ReportContent {
   const date = new Intl.DateTimeFormat(sources.language, { dateStyle: 'long' });
-  const tables = reportTables(sources.sides, sources.history, sources.personal, label);
+  const tables = reportTables(sources.sides, sources.history, sources.personal, label, sources.hideWeightAndFat);
   const header = ['', label('TABLES.EARLIER'), label('TABLES.CHANGE'), label('TABLES.LATER')];
   const table = (title: string, rows: typeof tables.circumference): ReportTableContent => ({
     title,

@@ -5,6 +5,8 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import en from '../../../assets/i18n/en.json';
 import type { CutsDataInfo, UserProfile } from '../../services/body-records';
+import { CalmView } from '../../services/calm-view';
+import { calmViewStandIn } from '../../services/calm-view-test-helpers';
 import { DebugLogService } from '../../services/debug-log.service';
 import { FileExportPort } from '../../services/file-export-port';
 import { ModelService } from '../../services/model.service';
@@ -25,12 +27,14 @@ describe('ReportExporter', () => {
   let notices: string[];
   let releaseFile: () => void;
   let clientShown: boolean;
+  let calm: ReturnType<typeof calmViewStandIn>;
 
   beforeEach(() => {
     busy = [];
     handedOn = [];
     notices = [];
     clientShown = true;
+    calm = calmViewStandIn();
     const model = {
       guardShownClient: () => () => clientShown,
       busy: new Subject<boolean>(),
@@ -57,6 +61,7 @@ describe('ReportExporter', () => {
         },
         { provide: FailureNotice, useValue: { show: (key: string) => notices.push(key) } },
         { provide: DebugLogService, useValue: { log: () => undefined } },
+        { provide: CalmView, useValue: calm },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
@@ -79,6 +84,16 @@ describe('ReportExporter', () => {
     releaseFile();
     await done;
     expect(notices).toEqual([]);
+  });
+
+  it('leaves the columns of weight and fat out of the CSV while the calm view hides them', async () => {
+    calm.set({ hideWeightAndFat: true });
+    const done = TestBed.inject(ReportExporter).export('csv', null);
+    await vi.waitFor(() => expect(handedOn).toHaveLength(1));
+    releaseFile();
+    await done;
+    const lines = (await handedOn[0].text()).replace('\uFEFF', '').split('\r\n');
+    expect(lines.slice(0, 3)).toEqual(['Date,Waist (cm)', '2024-01-10T09:00:00.000Z,85', '2024-05-10T09:00:00.000Z,83']);
   });
 
   it('hands nothing on when the client was logged out while the file was made', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { BodyLoaded, UserProfile } from '../../services/body-records';
+import { CalmView } from '../../services/calm-view';
 import { DebugLogService } from '../../services/debug-log.service';
 import { FileExportPort } from '../../services/file-export-port';
 import { ModelService } from '../../services/model.service';
@@ -13,6 +14,7 @@ import { PROGRESS_CHART_LOADER } from '../progress/progress-chart-loader';
 import { progressChartViews } from '../progress/progress-chart-view';
 import { scanValueCsv } from '../progress/scan-value-csv';
 import { scanValueTable } from '../progress/scan-value-table';
+import { calmValueTable } from '../calm/weight-and-fat';
 import { valueHeading } from '../progress/value-labels';
 import { recordsOfShownScans } from '../tables/shown-records';
 import { adoptPersonalData } from '../tables/personal-data';
@@ -40,6 +42,7 @@ export class ReportExporter {
   private readonly failure = inject(FailureNotice);
   private readonly debugLog = inject(DebugLogService);
   private readonly loadCharts = inject(PROGRESS_CHART_LOADER);
+  private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
   private making = false;
 
   /** `studio` is the studio's record as the dashboard holds it, null before it has arrived. */
@@ -77,7 +80,7 @@ export class ReportExporter {
     };
     const drawn = {
       frontViews: frontViews(this.modelService.selectedBodies, host),
-      trendCharts: await this.trendChartPictures(sources.language),
+      trendCharts: await this.trendChartPictures(sources.language, sources.hideWeightAndFat === true),
     };
     const content = reportContent({ ...sources, ...drawn }, this.label);
     const { reportPdf } = await import('./report-pdf');
@@ -86,7 +89,10 @@ export class ReportExporter {
 
   /** Every value of every scan, as the progress page has them, with headings in the client's language. */
   private csv(): string {
-    const table = scanValueTable(this.modelService.cutsDataHistory$.value, this.userService.userProfile.value);
+    const table = calmValueTable(
+      scanValueTable(this.modelService.cutsDataHistory$.value, this.userService.userProfile.value),
+      this.weightAndFatHidden(),
+    );
     return scanValueCsv(table, this.label('PROGRESS.DATE'), (key) => valueHeading(key, this.label));
   }
 
@@ -103,6 +109,7 @@ export class ReportExporter {
       personal: profile ? adoptPersonalData(profile) : undefined,
       language: this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'en',
       created: new Date(),
+      hideWeightAndFat: this.weightAndFatHidden(),
     };
   }
 
@@ -110,7 +117,7 @@ export class ReportExporter {
    * The progress page's charts, one per value of the history with the compared scans marked, each
    * drawn off screen as a picture under its heading, in the report's language.
    */
-  private async trendChartPictures(language: string): Promise<ReportChart[]> {
+  private async trendChartPictures(language: string, hideWeightAndFat: boolean): Promise<ReportChart[]> {
     const { chartPicture } = await this.loadCharts();
     const texts = chartTexts(language, (key, params) => this.translate.instant(key, params) as string);
     const views = progressChartViews(
@@ -118,6 +125,7 @@ export class ReportExporter {
       this.userService.userProfile.value,
       this.modelService.selectedBodies,
       texts,
+      hideWeightAndFat,
     );
     const fontFamily = getComputedStyle(document.body).fontFamily;
     return views.map((view) => ({ title: view.heading, picture: chartPicture(view, texts.number, fontFamily) }));

@@ -1,7 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { VariationMark } from '../meaning/variation-mark';
 import { KG_PER_SQUARE_METRE } from '../metrics/body-metrics';
 import { RangeScaleView } from './range-scale/range-scale';
 import type { TableRowView } from './table-row-view';
@@ -14,11 +15,17 @@ import type { TableRowView } from './table-row-view';
   selector: 'app-comparison-table',
   templateUrl: './comparison-table.html',
   styleUrl: './comparison-table.scss',
-  imports: [NgTemplateOutlet, RangeScaleView, TranslatePipe],
+  imports: [NgTemplateOutlet, RangeScaleView, TranslatePipe, VariationMark],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComparisonTable {
   readonly rows = input.required<readonly TableRowView[]>();
+  /** A row's label was tapped: the value to explain, and the label to give the focus back to. */
+  readonly meaning = output<{ metric: string; opener: HTMLElement }>();
 
   protected readonly glyphLabel = KG_PER_SQUARE_METRE;
+
+  protected openMeaning(event: Event, metric: string): void {
+    this.meaning.emit({ metric, opener: event.currentTarget as HTMLElement });
+  }
 }

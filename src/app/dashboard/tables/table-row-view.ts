@@ -1,3 +1,4 @@
+import type { Variation } from '../meaning/scan-variation';
 import type { RangeScale } from './range-scale/range-scale-geometry';
 
 /** One cell of a comparison table as it is drawn. */
@@ -20,6 +21,10 @@ export interface TableRowView {
   after: TableCell;
   /** Where the row's values stand in their usual range, drawn under the row; absent for none. */
   scale?: RangeScale;
+  /** The value's name for its sheet, opened from the label; absent for a plain label. */
+  metric?: string;
+  /** Whether the change shown is within the usual scan-to-scan variation; absent without a change. */
+  variation?: Variation;
 }
 
 export function tableCell(text: string | undefined, unit = '', glyph = false, na = false): TableCell {

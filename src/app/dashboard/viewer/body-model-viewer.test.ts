@@ -7,9 +7,11 @@ import de from '../../../assets/i18n/de.json';
 import en from '../../../assets/i18n/en.json';
 import type { BodyInfo, BodyLoaded } from '../../services/body-records';
 import { BusyFlags } from '../../services/busy-flags';
+import { CalmView } from '../../services/calm-view';
+import { calmViewStandIn } from '../../services/calm-view-test-helpers';
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
-import { Texture, type WebGLRenderer } from 'three';
+import { type Mesh, ShaderMaterial, Texture, type WebGLRenderer } from 'three';
 
 import { BodyModelViewer } from './body-model-viewer';
 import { BodyViewer } from './body-viewer';
@@ -32,6 +34,7 @@ describe('BodyModelViewer', () => {
   let models: FakeModelService;
   let fixture: ComponentFixture<BodyModelViewer>;
   let viewer: BodyModelViewer;
+  let calm: ReturnType<typeof calmViewStandIn>;
   const activeIds = () => viewer.viewer.scene.viewsActive.map((view) => view.bodyLoaded.id);
   const errorLine = () => (fixture.nativeElement as HTMLElement).querySelector('.loading-error')?.textContent?.trim();
 
@@ -41,8 +44,14 @@ describe('BodyModelViewer', () => {
     models.loading.next(true);
     // A selection made before the viewer exists arrives at once.
     models.selectedBodies$.next([null, fakeBody(4)]);
+    calm = calmViewStandIn();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'en' }), { provide: ModelService, useValue: models }],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ lang: 'en' }),
+        { provide: ModelService, useValue: models },
+        { provide: CalmView, useValue: calm },
+      ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
     fixture = TestBed.createComponent(BodyModelViewer);
@@ -152,6 +161,17 @@ describe('BodyModelViewer', () => {
     expect(viewer.viewer.transition).toMatchObject({ oneBody: false, step: -0.015, autoAnimation: false, percentage: 0.75 });
     share.takingScreenshot.next(true);
     expect(viewer.viewer.screenshooting).toBe(true);
+  });
+
+  it("draws every body grey while the calm view's first choice is on", async () => {
+    const shaded = () => viewer.viewer.scene.views.map((view) => (view.model.children[0] as Mesh).material instanceof ShaderMaterial);
+    calm.set({ greyBody: true });
+    await fixture.whenStable();
+    models.selectedBodies$.next([fakeBody(3), fakeBody(4)]);
+    expect(shaded()).toEqual([true, true]);
+    calm.set({ greyBody: false });
+    await fixture.whenStable();
+    expect(shaded()).toEqual([false, false]);
   });
 
   it('turns every body a quarter and stops auto-rotation', () => {

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { CalmView } from '../../services/calm-view';
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
 import type { BodyMaterialOverride } from './body-scene';
@@ -73,6 +74,8 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
       const value = this.animPerc();
       untracked(() => this.viewer.transition.setAnimPerc(value));
     });
+    const greyBody = inject(CalmView).greyBody;
+    effect(() => this.viewer.scene.setGreyOnly(greyBody()));
 
     this.subscriptions.add(
       this.shareService.pageName.subscribe((name) => {

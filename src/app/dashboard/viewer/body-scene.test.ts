@@ -146,6 +146,23 @@ describe('BodyScene texture switch and purge', () => {
     expect(scene.views.map((view) => (bodyMaterial(view) as MeshBasicMaterial).map)).toEqual([a.texture, b.texture]);
   });
 
+  it('shows the body shader on every view while grey only, later views too, and then the texture state the switch left', () => {
+    const scene = newScene();
+    const [a, b] = [fakeBody(1), fakeBody(2)];
+    scene.setBodiesLoaded([null, a]);
+    scene.setGreyOnly(true);
+    expect(bodyMaterial(scene.views[0])).toBeInstanceOf(ShaderMaterial);
+    scene.setBodiesLoaded([a, b]);
+    expect(bodyMaterial(scene.views[1])).toBeInstanceOf(ShaderMaterial);
+    scene.setGreyOnly(false);
+    expect(scene.views.map((view) => (bodyMaterial(view) as MeshBasicMaterial).map)).toEqual([a.texture, b.texture]);
+
+    scene.switchTexture();
+    scene.setGreyOnly(true);
+    scene.setGreyOnly(false);
+    expect(scene.views.map((view) => bodyMaterial(view) instanceof ShaderMaterial)).toEqual([true, true]);
+  });
+
   it('puts an override material on the bodies it names, later views too, and its end brings the texture back', () => {
     const scene = newScene();
     const [a, b] = [fakeBody(1), fakeBody(2)];

@@ -34,6 +34,8 @@ export class BodyScene {
   readonly viewsActive: BodyView[] = [];
   /** Bodies show their texture (true) or the body shader (false). */
   hasTexture = true;
+  /** The calm view: the body shader whatever `hasTexture` says, which comes back when this ends. */
+  private greyOnly = false;
   readonly cutDisplay = new CutDisplay(this.views);
   private materialOverride: BodyMaterialOverride | undefined;
 
@@ -130,6 +132,13 @@ export class BodyScene {
     for (const view of this.views) this.setBodyMaterial(view.model, view.bodyLoaded, view.texture, true);
   }
 
+  /** Starts or ends the calm view's grey bodies; views created later follow. */
+  setGreyOnly(grey: boolean): void {
+    if (grey === this.greyOnly) return;
+    this.greyOnly = grey;
+    for (const view of this.views) this.setBodyMaterial(view.model, view.bodyLoaded, view.texture, true);
+  }
+
   /** Sets or ends the override of every body's material; views created later follow. */
   setMaterialOverride(override: BodyMaterialOverride | undefined): void {
     this.materialOverride = override;
@@ -182,7 +191,8 @@ export class BodyScene {
     // The scan's texture stays with the model service's cache.
     if (replacesOwn) disposeMaterial(body.material as Material);
     body.material =
-      this.materialOverride?.(loaded) ?? (this.hasTexture ? new MeshBasicMaterial({ map: texture }) : createBodyShaderMaterial());
+      this.materialOverride?.(loaded) ??
+      (this.hasTexture && !this.greyOnly ? new MeshBasicMaterial({ map: texture }) : createBodyShaderMaterial());
   }
 
   /** Culling keeps the bodies parked off the sides out of every draw; it needs each geometry's bounding sphere. */

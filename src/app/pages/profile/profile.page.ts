@@ -28,6 +28,7 @@ import { CameraPort, type PictureSource } from '../../services/camera-port';
 import { DebugLogService } from '../../services/debug-log.service';
 import { NotAPictureError } from '../../services/jpeg-encoding';
 import { UserService } from '../../services/user.service';
+import { CalmViewSection } from '../calm-view/calm-view-section.component';
 import { FailureNotice } from '../failure-notice';
 import { pictureAddress } from '../picture-address';
 import { type CalendarDate, birthdayISOOf, calendarDateOf, displayDate } from './calendar-date';
@@ -62,6 +63,7 @@ const titleCase = (text: string): string => text.charAt(0).toUpperCase() + text.
     IonPickerColumn,
     IonPickerColumnOption,
     TranslatePipe,
+    CalmViewSection,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,10 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { Group, Texture } from 'three';
 
 import type { CutOutlines } from './cut-outlines';
 import { EarlyScanFileSource } from './early-scan-files';
 import type { KeepLoading, ScanFileLoaders } from './scan-file-loaders';
-import { WorkerScanFileSource } from './scan-file-source';
+import { loadDeviceScanFiles } from '../offline/load-device-scan-files';
+import { PlatformPort } from '../platform-port';
+import { DeviceScanFileSource } from './device-scan-file-source';
+import { type ScanFileSource, WorkerScanFileSource, createScanFileWorker } from './scan-file-source';
 import type { ScanFileKind } from './scan-file-worker-messages';
 
 /**
@@ -12,7 +15,10 @@ import type { ScanFileKind } from './scan-file-worker-messages';
  * default the three.js implementation is fetched on first use, so that injecting the token keeps
  * three out of the bundle of whoever injects it (the login screen's, through the model service).
  */
-@Injectable({ providedIn: 'root', useFactory: () => new DeferredBodyFileLoaders() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new DeferredBodyFileLoaders(appScanFileSource(inject(PlatformPort).isNativePlatform())),
+})
 export abstract class BodyFileLoaders implements ScanFileLoaders {
   abstract loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined>;
 
@@ -31,7 +37,12 @@ export abstract class BodyFileLoaders implements ScanFileLoaders {
  */
 class DeferredBodyFileLoaders extends BodyFileLoaders {
   private real?: Promise<ScanFileLoaders>;
-  private readonly files = new EarlyScanFileSource(new WorkerScanFileSource());
+  private readonly files: EarlyScanFileSource;
+
+  constructor(source: ScanFileSource) {
+    super();
+    this.files = new EarlyScanFileSource(source);
+  }
 
   loadTexture(url: string, keepLoading: KeepLoading): Promise<Texture | undefined> {
     this.startEarly('texture', url);
@@ -67,4 +78,13 @@ class DeferredBodyFileLoaders extends BodyFileLoaders {
     );
     return this.real;
   }
+}
+
+/**
+ * Every whole file is kept for a start without a network: on the web by the worker in IndexedDB, from
+ * the stream it reads; on a device in files of its own, which the worker then reads.
+ */
+function appScanFileSource(device: boolean): ScanFileSource {
+  if (!device) return new WorkerScanFileSource(createScanFileWorker, true);
+  return new DeviceScanFileSource(new WorkerScanFileSource(createScanFileWorker, false), loadDeviceScanFiles);
 }

@@ -2,10 +2,21 @@
 export interface DownloadFailure {
   reason: string;
   status?: number;
+  /** No answer came from the back end (no network, server unreachable): nothing of the file was received. */
+  unanswered?: true;
 }
+
+/**
+ * The status of a gateway without an answer from the back end, and the one the app's service worker
+ * gives a request it could not send for want of a network.
+ */
+export const NO_ANSWER_FROM_UPSTREAM = 504;
 
 /** Bytes received so far, of the announced length (0 when none is announced). */
 export type ByteProgress = (loaded: number, total: number) => void;
+
+/** A download that hands over its bytes chunk by chunk, as `streamDownload` does. */
+export type StreamDownload = (url: string, progress: ByteProgress, take: (chunk: Uint8Array) => void) => Promise<void>;
 
 /**
  * Downloads a scan file, handing each received chunk to `take` as it arrives and reporting progress
@@ -18,11 +29,12 @@ export async function streamDownload(url: string, progress: ByteProgress, take: 
   try {
     response = await fetch(url);
   } catch (error) {
-    throw downloadFailed(error);
+    throw { ...downloadFailed(error), unanswered: true } satisfies DownloadFailure;
   }
   if (response.status !== 200) {
     void response.body?.cancel().catch(() => undefined);
-    throw { reason: `the server answered ${response.status}`, status: response.status } satisfies DownloadFailure;
+    const failure: DownloadFailure = { reason: `the server answered ${response.status}`, status: response.status };
+    throw response.status === NO_ANSWER_FROM_UPSTREAM ? { ...failure, unanswered: true } : failure;
   }
   const total = announcedLength(response);
   let loaded = 0;

@@ -1,6 +1,6 @@
 import { parseCutFile } from './cut-file';
 import { ObjMeshParser } from './obj-mesh-parser';
-import { type ByteProgress, contentFailed, streamDownload } from './scan-file-download';
+import { type ByteProgress, type StreamDownload, contentFailed, streamDownload } from './scan-file-download';
 import type { ScanFileKind, ScanFileValues } from './scan-file-worker-messages';
 
 /**
@@ -20,19 +20,22 @@ export type ScanFileReader = <K extends ScanFileKind>(file: K, url: string, prog
  * The readers of the scan file worker: a mesh is parsed while it arrives, a cut file and a picture
  * once they are in. No DOM and no three.js.
  */
-export function scanFileReader(decode: (blob: Blob) => Promise<ImageBitmap> = decodeImage): ScanFileReader {
+export function scanFileReader(
+  decode: (blob: Blob) => Promise<ImageBitmap> = decodeImage,
+  download: StreamDownload = streamDownload,
+): ScanFileReader {
   const readers: { [K in ScanFileKind]: (url: string, progress: ByteProgress) => Promise<ScanFileValues[K]> } = {
     mesh: async (url, progress) => {
       const parser = new ObjMeshParser();
-      await streamDownload(url, progress, (chunk) => parser.push(chunk));
+      await download(url, progress, (chunk) => parser.push(chunk));
       return contentOf(() => parser.end());
     },
     cuts: async (url, progress) => {
-      const bytes = await downloadWhole(url, progress);
+      const bytes = await downloadWhole(download, url, progress);
       return contentOf(() => parseCutFile(bytes));
     },
     texture: async (url, progress) => {
-      const bytes = await downloadWhole(url, progress);
+      const bytes = await downloadWhole(download, url, progress);
       if (bytes.length === 0) throw contentFailed(new Error('the answer is empty'));
       // Stream chunks and the joined copy live on plain (not shared) buffers.
       return decode(new Blob([bytes as Uint8Array<ArrayBuffer>])).catch((error: unknown) => {
@@ -50,9 +53,9 @@ export function transferablesOf(value: ScanFileValues[ScanFileKind]): Transferab
   return [value];
 }
 
-async function downloadWhole(url: string, progress: ByteProgress): Promise<Uint8Array> {
+async function downloadWhole(download: StreamDownload, url: string, progress: ByteProgress): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  await streamDownload(url, progress, (chunk) => chunks.push(chunk));
+  await download(url, progress, (chunk) => chunks.push(chunk));
   if (chunks.length === 1) return chunks[0];
   const whole = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
   let at = 0;

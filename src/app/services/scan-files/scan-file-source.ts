@@ -26,7 +26,11 @@ export class WorkerScanFileSource implements ScanFileSource {
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly createWorker: () => Worker = createScanFileWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker = createScanFileWorker,
+    /** Whether the worker keeps the files on the device (in IndexedDB) and reads them from there offline. */
+    private readonly keepFiles = false,
+  ) {}
 
   load<K extends ScanFileKind>(file: K, url: string, progress: ByteProgress): Promise<ScanFileValues[K]> {
     return new Promise<ScanFileValues[K]>((resolve, reject) => {
@@ -39,7 +43,7 @@ export class WorkerScanFileSource implements ScanFileSource {
       }
       const id = this.nextId++;
       this.pending.set(id, { progress, resolve: resolve as Pending['resolve'], reject });
-      worker.postMessage({ id, url, file } satisfies ScanFileRequest);
+      worker.postMessage({ id, url, file, keep: this.keepFiles, askedAt: Date.now() } satisfies ScanFileRequest);
     });
   }
 

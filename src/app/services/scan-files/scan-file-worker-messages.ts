@@ -17,6 +17,10 @@ export interface ScanFileRequest {
   id: number;
   url: string;
   file: ScanFileKind;
+  /** Keep the whole file on the device, and read it from there when no answer comes. */
+  keep: boolean;
+  /** When the load was asked for (`Date.now()`): a removal of the kept files since then keeps it from being stored. */
+  askedAt: number;
 }
 
 export type ScanFileAnswer =

@@ -22,15 +22,16 @@ export interface BodyCompositionRow {
 /**
  * The rows for the records placed on the sides (undefined for an empty side), computed with the
  * client's current personal data for both scans. With no earlier scan the difference is the later
- * value itself: not shown, but it lets the units appear.
+ * value itself: not shown, but it lets the units appear. `keys` picks rows out of the table's keys.
  */
 export function bodyCompositionRows(
   earlier: CutsDataInfo | undefined,
   later: CutsDataInfo | undefined,
   personal: ClientSpecific,
   label: (key: string) => string,
+  keys: readonly string[] = BODY_COMPOSITION_KEYS,
 ): BodyCompositionRow[] {
-  return BODY_COMPOSITION_KEYS.map((key) => {
+  return keys.map((key) => {
     const before = earlier ? getCutsDataValue(earlier, key, personal) : undefined;
     const scale = hasScale(key) ? rangeScale(key, [earlier, later], personal) : undefined;
     const row = { name: label(key), valueBefore: nanOrNumber(before), unit: getUnit(key), ...(scale ? { scale } : {}) };

@@ -2,7 +2,18 @@ import type { ComponentFixture } from '@angular/core/testing';
 
 import type { CutsDataInfo } from '../../../services/body-records';
 import { personal, scanRecord } from '../../metrics/metrics-test-helpers';
-import { type TablesBed, profileWith, publishHistory, purge, render, setUpTablesBed, showScans, tableRows } from '../tables-test-helpers';
+import {
+  type TablesBed,
+  profileWith,
+  publishHistory,
+  purge,
+  render,
+  setUpTablesBed,
+  showScans,
+  tableRows,
+  tapLabel,
+  variationMarks,
+} from '../tables-test-helpers';
 import { BodyCompositionTable } from './body-composition-table';
 
 const DASH = '\u2012';
@@ -61,6 +72,14 @@ describe('BodyCompositionTable', () => {
     expect([earlier.side, later.side]).toEqual([0, 1]);
   });
 
+  it('leaves out the rows of weight and fat while the calm view hides them, and brings them back at once', async () => {
+    await showClient({ 0: earlier, 1: later });
+    bed.calm.set({ hideWeightAndFat: true });
+    expect(await rows()).toEqual([['0.85', 'WHR', '+0.1', '0.95']]);
+    bed.calm.set({ hideWeightAndFat: false });
+    expect((await rows()).map((row) => row[1])).toEqual(['WEIGHT', 'BMI', 'BODY FAT', 'BODY FAT', 'WHR']);
+  });
+
   it.each<[string, { 0?: CutsDataInfo; 1?: CutsDataInfo }, ReturnType<typeof personal>, string[][]]>([
     [
       'only the later scan',
@@ -112,6 +131,35 @@ describe('BodyCompositionTable', () => {
     ],
   ])('with %s', async (_case, sides, data, expected) => {
     expect(await showClient(sides, data)).toEqual(expected);
+  });
+
+  it('marks each change against its own threshold, and none where no change is shown', async () => {
+    // 80.5 to 80.25 kg: weight ‒0.2 kg, BMI +0, body fat +0 and ‒0.1 kg, within; the WHR's +0.1 is beyond 0.01.
+    await showClient({ 0: earlier, 1: later });
+    expect(variationMarks(fixture).map(([, mark]) => mark)).toEqual(['within', 'within', 'within', 'within', 'beyond']);
+    // 1.5 kg more: beyond 0.3 kg, a BMI 0.5 higher beyond 0.1; the same body fat share, 0.2 kg more fat and the same WHR within.
+    showScans(bed.model, { 1: scan(82, '2024-06-10T09:00:00Z', 4) });
+    publishHistory(bed.model, [earlier, later, scan(82, '2024-06-10T09:00:00Z', 4)]);
+    expect((await rows()).map(([, , change]) => change)).toEqual(['+1.5 kg', '+0.5 [kg/m²]', '+0', '+0.2 kg', '+0']);
+    expect(variationMarks(fixture)).toEqual([
+      ['WEIGHT', 'beyond', ''],
+      ['BMI', 'beyond', ''],
+      ['BODY FAT', 'within', 'within normal variation'],
+      ['BODY FAT', 'within', 'within normal variation'],
+      ['WHR', 'within', 'within normal variation'],
+    ]);
+    await showClient({ 1: later });
+    expect(variationMarks(fixture).map(([, mark]) => mark)).toEqual(['', '', '', '', '']);
+  });
+
+  it("asks for the sheet of the tapped label's value, with the records placed and the client's body data", async () => {
+    await showClient({ 0: earlier, 1: later });
+    tapLabel(fixture, 'BODY FAT', 1);
+    tapLabel(fixture, 'BMI');
+    expect(bed.sheets).toEqual([
+      { metric: 'BodyFat_', records: [earlier, later], personal: man },
+      { metric: 'BMI', records: [earlier, later], personal: man },
+    ]);
   });
 
   it.each<[string, { 0?: CutsDataInfo; 1?: CutsDataInfo }, ReturnType<typeof personal>, (string[] | null)[]]>([

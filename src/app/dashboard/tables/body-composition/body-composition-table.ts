@@ -1,16 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { ClientSpecific, CutsDataInfo, Side, UserProfile } from '../../../services/body-records';
 import { findRecordByDate } from '../../../services/cuts-data-history';
+import { CalmView } from '../../../services/calm-view';
 import { ModelService } from '../../../services/model.service';
 import { UserService } from '../../../services/user.service';
+import { SCAN_VARIATION } from '../../meaning/scan-variation-token';
+import { withMeaning } from '../../meaning/table-meaning';
+import { ValueSheets } from '../../meaning/value-sheets';
 import { ComparisonTable } from '../comparison-table';
 import { adoptPersonalData } from '../personal-data';
 import { type SideRecords, shownSideRecords } from '../shown-records';
 import type { TableRowView } from '../table-row-view';
-import { bodyCompositionRows, bodyCompositionView } from './body-composition-rows';
+import { calmKeys } from '../../calm/weight-and-fat';
+import { BODY_COMPOSITION_KEYS, bodyCompositionRows, bodyCompositionView } from './body-composition-rows';
 
 const NO_SIDES: SideRecords = [null, null];
 
@@ -22,7 +27,7 @@ const NO_SIDES: SideRecords = [null, null];
 @Component({
   selector: 'app-body-composition',
   template: `@if (shown()) {
-    <app-comparison-table [rows]="rows()" />
+    <app-comparison-table [rows]="rows()" (meaning)="openSheet($event.metric, $event.opener)" />
   }`,
   imports: [ComparisonTable],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +35,9 @@ const NO_SIDES: SideRecords = [null, null];
 export class BodyCompositionTable {
   private readonly modelService = inject(ModelService);
   private readonly translate = inject(TranslateService);
+  private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
+  private readonly thresholds = inject(SCAN_VARIATION);
+  private readonly sheets = inject(ValueSheets);
 
   protected readonly shown = signal(false);
   protected readonly rows = signal<readonly TableRowView[]>([]);
@@ -51,6 +59,10 @@ export class BodyCompositionTable {
       .pipe(takeUntilDestroyed())
       .subscribe((selection) => this.onSelection(selection));
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.checkAndRebuild());
+    effect(() => {
+      this.weightAndFatHidden();
+      untracked(() => this.checkAndRebuild());
+    });
   }
 
   private onProfile(profile: UserProfile | undefined): void {
@@ -91,8 +103,13 @@ export class BodyCompositionTable {
 
   updateTableData(personal: ClientSpecific): void {
     const [earlier, later] = this.placed;
-    const rows = bodyCompositionRows(earlier, later, personal, (key) => this.translate.instant(key) as string);
-    this.rows.set(rows.map(bodyCompositionView));
+    const keys = calmKeys(BODY_COMPOSITION_KEYS, this.weightAndFatHidden());
+    const rows = bodyCompositionRows(earlier, later, personal, (key) => this.translate.instant(key) as string, keys);
+    this.rows.set(rows.map((row, i) => withMeaning(bodyCompositionView(row), keys[i], row.difference, this.thresholds)));
+  }
+
+  protected openSheet(metric: string, opener: HTMLElement): void {
+    this.sheets.open({ metric, records: this.placed, personal: this.personal }, opener);
   }
 
   /**

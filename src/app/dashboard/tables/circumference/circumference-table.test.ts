@@ -2,7 +2,18 @@ import type { ComponentFixture } from '@angular/core/testing';
 
 import de from '../../../../assets/i18n/de.json';
 import { personal, scanRecord } from '../../metrics/metrics-test-helpers';
-import { type TablesBed, profileWith, publishHistory, purge, render, setUpTablesBed, showScans, tableRows } from '../tables-test-helpers';
+import {
+  type TablesBed,
+  profileWith,
+  publishHistory,
+  purge,
+  render,
+  setUpTablesBed,
+  showScans,
+  tableRows,
+  tapLabel,
+  variationMarks,
+} from '../tables-test-helpers';
 import { CircumferenceTable } from './circumference-table';
 
 const earlier = scanRecord(82, { Chest: 1.02, Waist: 0.82, Belly: 0.9, Hip: 1.01 }, new Date('2024-01-10T09:00:00Z'), 1);
@@ -41,6 +52,40 @@ describe('CircumferenceTable', () => {
       ['90.0 cm', 'BELLY', '', 'na N/A cm'],
       ['101.0 cm', 'HIP', '\u20122.0 cm', '99.0 cm'],
     ]);
+  });
+
+  it('marks each change as within or beyond the usual variation of a girth, 0.5 cm, and only where a change is shown', async () => {
+    const nearly = scanRecord(80, { Chest: 1.025, Waist: 0.815, Belly: 0.9, Hip: 1.01 }, new Date('2024-05-10T09:00:00Z'), 2);
+    showScans(bed.model, { 0: earlier, 1: nearly });
+    await fixture.whenStable();
+    expect(variationMarks(fixture)).toEqual([
+      ['CHEST', 'within', 'within normal variation'],
+      ['WAIST', 'within', 'within normal variation'],
+      ['BELLY', 'within', 'within normal variation'],
+      ['HIP', 'within', 'within normal variation'],
+    ]);
+    showScans(bed.model, { 0: earlier, 1: later });
+    await fixture.whenStable();
+    expect(variationMarks(fixture)).toEqual([
+      ['CHEST', 'within', 'within normal variation'],
+      ['WAIST', 'beyond', ''],
+      ['BELLY', '', ''],
+      ['HIP', 'beyond', ''],
+    ]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('[data-variation="beyond"]')?.textContent?.trim()).toBe(
+      'beyond normal variation',
+    );
+    showScans(bed.model, { 1: later });
+    bed.model.publishBodyLoadedSide(null, 0);
+    await fixture.whenStable();
+    expect(variationMarks(fixture).map(([, mark]) => mark)).toEqual(['', '', '', '']);
+  });
+
+  it('asks for the sheet of the girth whose label is tapped, with the records on the sides', async () => {
+    showScans(bed.model, { 0: earlier, 1: later });
+    await fixture.whenStable();
+    tapLabel(fixture, 'WAIST');
+    expect(bed.sheets).toEqual([{ metric: 'Waist', records: [earlier, later], personal: undefined }]);
   });
 
   it('shows the later scan alone with an empty before column, and the earlier alone with "N/A" after', async () => {

@@ -4,24 +4,29 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { ModelService } from '../../../services/model.service';
 import { UserService } from '../../../services/user.service';
+import { SCAN_VARIATION } from '../../meaning/scan-variation-token';
+import { withMeaning } from '../../meaning/table-meaning';
+import { ValueSheets } from '../../meaning/value-sheets';
 import { ComparisonTable } from '../comparison-table';
 import { adoptPersonalData } from '../personal-data';
 import { type SideRecords, shownSideRecords } from '../shown-records';
 import type { TableRowView } from '../table-row-view';
-import { circumferenceRows, circumferenceView } from './circumference-rows';
+import { CIRCUMFERENCE_NAMES, circumferenceRows, circumferenceView } from './circumference-rows';
 
 const NO_SIDES: SideRecords = [null, null];
 
 /** Chest, waist, belly and hip of the scans on the two sides in cm, with the change between them; rebuilt once per change. */
 @Component({
   selector: 'app-circumference',
-  template: `<app-comparison-table [rows]="rows()" />`,
+  template: `<app-comparison-table [rows]="rows()" (meaning)="openSheet($event.metric, $event.opener)" />`,
   imports: [ComparisonTable],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CircumferenceTable {
   private readonly modelService = inject(ModelService);
   private readonly translate = inject(TranslateService);
+  private readonly thresholds = inject(SCAN_VARIATION);
+  private readonly sheets = inject(ValueSheets);
 
   protected readonly rows = signal<readonly TableRowView[]>([]);
   private selection: SideRecords = NO_SIDES;
@@ -45,7 +50,12 @@ export class CircumferenceTable {
 
   updateTableData(): void {
     const rows = circumferenceRows(this.selection, (key) => this.translate.instant(key) as string);
-    this.rows.set(rows.map(circumferenceView));
+    this.rows.set(rows.map((row, i) => withMeaning(circumferenceView(row), CIRCUMFERENCE_NAMES[i], row.difference, this.thresholds)));
+  }
+
+  /** Girths have no usual range: their sheets need no personal data. */
+  protected openSheet(metric: string, opener: HTMLElement): void {
+    this.sheets.open({ metric, records: this.selection, personal: undefined }, opener);
   }
 
   private purge(): void {
