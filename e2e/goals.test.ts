@@ -1,11 +1,13 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import type { ProgressCanvas } from '../src/app/dashboard/progress/progress-chart';
+import { HIDE_WEIGHT_FAT, chooseCalm } from './harness/calm-choice';
 import { logInHere } from './harness/compare-mode';
 import { openProfile } from './harness/more-area';
-import { openProgressPage, showProgressPage, weightCanvas, weightChart } from './harness/progress-page';
+import { openProgressPage, showProgressPage, weightChart } from './harness/progress-page';
 import { ANNA, DAVID } from './harness/seed-accounts';
 import { useOwnServer } from './harness/own-server';
+import { drag } from './harness/touch-gestures';
 
 // Goals in Chromium against a back end of this file's own: set, changed and removed on the weight
 // chart of Anna's five scans, read back from the chart's data, from its canvas's pixels and from the
@@ -21,12 +23,29 @@ async function setAnnasWeights(): Promise<void> {
   for (const [i, weight] of WEIGHTS.entries()) await server.controls.changeRecord(ANNA.scans[i].id, { weight });
 }
 
-const goalButton = (page: Page): Locator => weightChart(page).locator('app-goal-button button');
+const goalButton = (page: Page, chart = weightChart(page)): Locator => chart.locator('app-goal-button button');
+const waistChart = (page: Page): Locator =>
+  page
+    .locator('#progress app-progress-chart')
+    .filter({ has: page.getByRole('heading', { name: 'Waist (cm)', exact: true, includeHidden: true }) });
 const weightToGoal = (page: Page): Locator => page.locator('app-keyfacts .fact-box[data-fact="Weight"] .to-goal');
 
-/** Opens the weight goal's dialogue, types the text and saves. */
-async function typeGoal(page: Page, text: string): Promise<Locator> {
-  await goalButton(page).tap();
+/** Drags the lifted page up, as a finger does, until the element stands in the upper part of the window. */
+async function dragIntoView(page: Page, element: Locator): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  for (let drags = 0; drags < 6; drags++) {
+    const box = await element.boundingBox();
+    if (!box) throw new Error('not laid out');
+    if (box.y > 0 && box.y + box.height < 0.6 * height) return;
+    const start = { x: width / 2, y: 0.75 * height };
+    await drag(page, start, 0, -Math.min(start.y - 30, box.y - 0.3 * height), 20, 20);
+  }
+}
+
+/** Opens the goal dialogue of the chart (the weight's unless named), types the text and saves. */
+async function typeGoal(page: Page, text: string, chart = weightChart(page)): Promise<Locator> {
+  await dragIntoView(page, goalButton(page, chart));
+  await goalButton(page, chart).tap();
   const dialogue = page.locator('ion-alert.goal-editor');
   await expect(dialogue).toBeVisible();
   await dialogue.locator('input').fill(text);
@@ -51,9 +70,9 @@ interface DrawnGoal {
   share: number;
 }
 
-/** What the weight chart draws for a goal of `value`: its data, and the pixels where the line must lie. */
-const drawnGoal = (page: Page, value: number): Promise<DrawnGoal> =>
-  weightCanvas(page).evaluate(
+/** What the chart (the weight's unless named) draws for a goal of `value`: its data, and the pixels where the line must lie. */
+const drawnGoal = (page: Page, value: number, chart = weightChart(page)): Promise<DrawnGoal> =>
+  chart.locator('canvas').evaluate(
     (element: ProgressCanvas, { value, colour }) => {
       const chart = element.progressChart;
       if (!chart) throw new Error('no chart');
@@ -140,4 +159,26 @@ test('a removed goal takes its line and its distance away at once', async ({ pag
   const drawn = await drawnGoal(page, 70);
   expect(drawn.data).toEqual([]);
   expect(drawn.share).toBe(0);
+});
+
+test('with weight and body fat hidden by the calm view their goals are hidden too, and back with them; a girth goal stays', async ({
+  page,
+}) => {
+  await setAnnasWeights();
+  await openProgressPage(page, server.url, ANNA);
+  await typeGoal(page, '70');
+  await typeGoal(page, '80', waistChart(page));
+  await expect(goalButton(page, waistChart(page))).toHaveText('Goal: 80 cm');
+
+  await page.reload();
+  await chooseCalm(page, { [HIDE_WEIGHT_FAT]: true });
+  await showProgressPage(page);
+  await expect(page.locator('app-keyfacts .to-goal')).toHaveCount(0);
+  await expect(page.locator('app-dashboard')).not.toContainText('kg');
+  await expect(goalButton(page, waistChart(page))).toHaveText('Goal: 80 cm');
+  expect((await drawnGoal(page, 80, waistChart(page))).share).toBeGreaterThan(0.5);
+
+  await page.reload();
+  await chooseCalm(page, { [HIDE_WEIGHT_FAT]: false });
+  await expect(weightToGoal(page)).toHaveText('-11.5 kg to goal');
 });
