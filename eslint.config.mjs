@@ -18,6 +18,25 @@ const throughContract = 'The app, the back end and the tools meet only in contra
 // The package's index imports every Ionic component, so one import of it puts all that any screen uses
 // into the initial bundle; each component and controller has an entry of its own.
 const flatIonic = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'." };
+// Ionic's Angular wrappers of form controls are forms value accessors: one of them on any screen puts
+// all of @angular/forms into the initial bundle (through @ionic/angular/common, which the start-up code
+// imports). Use the web component: defineCustomElement from '@ionic/core/components/<tag>.js'.
+const formControlWrappers = [
+  'checkbox',
+  'datetime',
+  'input',
+  'input-otp',
+  'radio-group',
+  'range',
+  'searchbar',
+  'segment',
+  'select',
+  'textarea',
+  'toggle',
+].map((tag) => ({
+  name: `@ionic/angular/ion-${tag}`,
+  message: `A forms value accessor: use the ion-${tag} web component (@ionic/core/components/ion-${tag}.js) with CUSTOM_ELEMENTS_SCHEMA.`,
+}));
 
 export default tseslint.config(
   { ignores: ['android/', 'ios/', 'dist/', 'data/', '.angular/', 'out-tsc/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -49,7 +68,9 @@ export default tseslint.config(
     // the app's. Tests, e2e/ and bench/ may reach across to start the real back end or drive the real services.
     files: ['src/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': importsFrom(['server', 'tools'], throughContract, [flatIonic]) },
+    rules: {
+      'no-restricted-imports': importsFrom(['server', 'tools'], throughContract, [flatIonic, ...formControlWrappers]),
+    },
   },
   {
     files: ['server/**/*.ts', 'tools/**/*.ts'],

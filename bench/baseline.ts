@@ -19,7 +19,7 @@ import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 import { createBodyShaderMaterial } from '../src/app/dashboard/viewer/body-shader';
 import { BodyViewer } from '../src/app/dashboard/viewer/body-viewer';
 import { CUT_COLORS } from '../src/app/dashboard/viewer/body-view';
-import { ViewerGestures } from '../src/app/dashboard/viewer/viewer-gestures';
+import { attachViewerInput } from '../src/app/dashboard/viewer/viewer-input';
 import { ViewerRenderer, createViewerWebGLRenderer } from '../src/app/dashboard/viewer/viewer-renderer';
 import type { BodyLoaded } from '../src/app/services/body-records';
 import { parseCutFile } from '../src/app/services/scan-files/cut-file';
@@ -162,7 +162,7 @@ function runViewer(bodies: BodyLoaded[], compare: boolean): ViewerMeasures {
   const page = params.get('page');
   if (page) {
     viewer.displayRelevantFunctions(page);
-    new ViewerGestures(viewer).attach(canvas);
+    attachViewerInput(viewer, canvas, () => undefined);
   }
   const gl = webgl.getContext();
   // Read within the frame step that drew them: the drawing buffer is not preserved.

@@ -3,7 +3,9 @@
  * request (on the page and in its workers) and every main-thread task of 5 ms and more between the
  * tap and the first draw, from a Chromium performance trace, with the activity that took most of it.
  *
- *   npx tsx bench/first-body-trace.ts [--trace FILE]
+ *   npx tsx bench/first-body-trace.ts [--trace FILE] [--after MS]
+ *
+ * `--after MS` lists the tasks of the MS after the first body as well (the second scan's load).
  */
 import { writeFileSync } from 'node:fs';
 
@@ -24,6 +26,7 @@ interface TraceEvent {
 }
 
 const TRACE_FILE = process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1] : undefined;
+const AFTER_MS = process.argv.includes('--after') ? Number(process.argv[process.argv.indexOf('--after') + 1]) : 0;
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel'];
 
 /** Requests as [start, end, where, path], in ms from the page's time origin. */
@@ -71,7 +74,7 @@ async function main(): Promise<void> {
       if (traced) await browser.startTracing(page, { categories: CATEGORIES });
       await subject.openAndTap(page);
       await page.waitForFunction(() => (window as unknown as { firstBodyMarks: Marks }).firstBodyMarks.firstBody !== undefined);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(500 + AFTER_MS);
       const { tap, firstBody } = await page.evaluate(() => (window as unknown as { firstBodyMarks: Marks }).firstBodyMarks);
       const fetched = await requests(page, workers);
       const trace = traced ? await browser.stopTracing() : undefined;
@@ -88,9 +91,12 @@ async function main(): Promise<void> {
       if (!tapMark || !bodyMark) throw new Error('the marks are not in the trace');
       const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === tapMark.pid);
       const onMain = events.filter((e) => e.ph === 'X' && e.pid === tapMark.pid && e.tid === main?.tid);
-      const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > tapMark.ts && e.ts < bodyMark.ts);
-      const busy = tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-      console.log(`\nmain thread between tap and first body: ${busy.toFixed(0)} ms busy in ${tasks.length} tasks; those of 5 ms and more:`);
+      const runTasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > tapMark.ts);
+      const tasks = runTasks.filter((e) => e.ts < bodyMark.ts + AFTER_MS * 1000);
+      const busy = runTasks.filter((e) => e.ts < bodyMark.ts).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+      console.log(
+        `\nmain thread between tap and first body: ${busy.toFixed(0)} ms busy; tasks of 5 ms and more (first body at ${((bodyMark.ts - tapMark.ts) / 1000).toFixed(0)} ms):`,
+      );
       for (const task of tasks.filter((e) => (e.dur ?? 0) >= 5000)) {
         const end = task.ts + (task.dur ?? 0);
         const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e.name !== 'RunTask');

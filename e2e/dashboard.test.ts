@@ -1,7 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import {
-  DRAWN,
   MIDDLE,
   type Region,
   type Shot,
@@ -10,10 +9,13 @@ import {
   backgroundShot,
   canvasBox,
   canvasShot,
+  changeOver,
+  changedShare,
   demoLogin,
   drawnShare,
   forEachPixel,
   loginAs,
+  settledShot,
 } from './harness/dashboard-canvas';
 import { BEN, DEMO } from './harness/seed-accounts';
 import { type Point, gesture } from './harness/touch-gestures';
@@ -42,15 +44,6 @@ const [dateBefore, dateAfter] = DEMO.scans.slice(-2).map(headerDate);
 const dashboard = (page: Page): Locator => page.locator('app-dashboard');
 const menuButton = (page: Page, name: string): Locator => dashboard(page).getByRole('button', { name, exact: true });
 
-/** The share of the pixels that differ between two pictures. */
-function changedShare(a: Shot, b: Shot): number {
-  let changed = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if ([0, 1, 2].some((c) => Math.abs(a.data[i + c] - b.data[i + c]) > DRAWN)) changed++;
-  }
-  return changed / (a.data.length / 4);
-}
-
 /**
  * The share of the body's lit pixels that have the body shader's warm grey: red ≥ green ≥ blue, all
  * close together (its tint is (0.602, 0.577, 0.552), a little closer still after colour encoding).
@@ -65,25 +58,6 @@ function warmGreyShare(shot: Shot, background: Shot): number {
     if (r + 2 >= g && g + 2 >= b && (r - b) / r >= 0.015 && (r - b) / r <= 0.13) grey++;
   });
   return grey / lit;
-}
-
-/** The share of the canvas that changes within `ms`. */
-async function changeOver(page: Page, ms: number): Promise<number> {
-  const before = await canvasShot(page);
-  await page.waitForTimeout(ms);
-  return changedShare(before, await canvasShot(page));
-}
-
-/** Waits until two canvas pictures `gapMs` apart agree, so that a transition has ended. */
-async function settledShot(page: Page, gapMs = 400): Promise<Shot> {
-  let previous = await canvasShot(page);
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.waitForTimeout(gapMs);
-    const next = await canvasShot(page);
-    if (changedShare(previous, next) < 0.001) return next;
-    previous = next;
-  }
-  throw new Error('the canvas did not settle');
 }
 
 async function openCanvasMenu(page: Page): Promise<void> {

@@ -72,7 +72,7 @@ test.describe('login screen', () => {
           extraHeight: Math.round(element.getBoundingClientRect().height - inset),
         };
       }),
-    ).toEqual({ background: 'rgb(205, 92, 92)', color: 'rgb(255, 255, 255)', animation: ['0.5s', 'ease'], extraHeight: 53 });
+    ).toEqual({ background: 'rgb(200, 77, 77)', color: 'rgb(255, 255, 255)', animation: ['0.5s', 'ease'], extraHeight: 53 });
     await expect(email).toHaveValue(anna.login);
     await expect(password).toHaveValue('not her password');
 

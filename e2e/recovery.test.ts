@@ -44,6 +44,17 @@ test.describe('password recovery', () => {
     await screen(page, 'forgotpassword').getByRole('link', { name: "Don't have an account?" }).click();
     await expect(screen(page, 'noaccount').getByRole('heading', { name: 'Invite only' })).toBeVisible();
   });
+
+  test('Enter in the e-mail field sends the request in the running app: the one-field form does not submit itself', async ({ page }) => {
+    await openFromLogin(page, 'Forgot?');
+    await page.evaluate(() => Object.assign(window, { pageBeforeEnter: true }));
+    const field = screen(page, 'forgotpassword').getByPlaceholder('Email', { exact: true });
+    await field.fill(knownLogin);
+    await field.press('Enter');
+    await expect(screen(page, 'instructionssent').getByRole('heading', { name: 'Instructions sent' })).toBeVisible();
+    await expect(page).toHaveURL(/\/instructionssent$/);
+    expect(await page.evaluate(() => 'pageBeforeEnter' in window)).toBe(true);
+  });
 });
 
 test.describe('no-account screen', () => {

@@ -104,6 +104,34 @@ export function drawnShare(shot: Shot, background: Shot, region: Region): number
   return drawn / all;
 }
 
+/** The share of the pixels that differ between two pictures. */
+export function changedShare(a: Shot, b: Shot): number {
+  let changed = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if ([0, 1, 2].some((c) => Math.abs(a.data[i + c] - b.data[i + c]) > DRAWN)) changed++;
+  }
+  return changed / (a.data.length / 4);
+}
+
+/** The share of the canvas that changes within `ms`. */
+export async function changeOver(page: Page, ms: number): Promise<number> {
+  const before = await canvasShot(page);
+  await page.waitForTimeout(ms);
+  return changedShare(before, await canvasShot(page));
+}
+
+/** Waits until two canvas pictures `gapMs` apart agree, so that a transition has ended. */
+export async function settledShot(page: Page, gapMs = 400): Promise<Shot> {
+  let previous = await canvasShot(page);
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.waitForTimeout(gapMs);
+    const next = await canvasShot(page);
+    if (changedShare(previous, next) < 0.001) return next;
+    previous = next;
+  }
+  throw new Error('the canvas did not settle');
+}
+
 export async function attachScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'allow' });

@@ -10,6 +10,7 @@ import { AuthInterceptor } from './services/auth.interceptor';
 import { provideDocumentLanguage } from './services/document-language';
 import { KeyValueStore, PERSISTED_KEYS } from './services/key-value-store';
 import { provideOffline } from './services/offline/provide-offline';
+import { prefersReducedMotion } from './services/reduced-motion';
 import { SETTINGS, type Settings } from './services/settings';
 import { provideTranslationCatalogues } from './services/translation-file-loader';
 
@@ -17,7 +18,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      // Ionic's page and overlay transitions run in script, out of reach of the style sheet's reduced-motion rule.
+      provideIonicAngular({ animated: !prefersReducedMotion() }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // Every screen is its own chunk; once the first screen stands, the screens before login load in
       // the background, the others (three.js among them) once there is a session.

@@ -191,7 +191,8 @@ export class DashboardPage {
   /** A fresh picker at every opening; it applies its choice itself. */
   presentTimeline(): void {
     this.modalController
-      .create({ component: TimelineComponent })
+      // The dialog is named by the picker's heading; Ionic hands aria-label on to it.
+      .create({ component: TimelineComponent, htmlAttributes: { 'aria-label': this.translate.instant('TIMELINE.TEXT') as string } })
       .then((modal) => modal.present())
       .catch((error: unknown) => this.debugLog.log('timeline failed to open', error));
   }

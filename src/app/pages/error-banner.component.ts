@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
 /** The red banner across the top of a screen that tells the user an attempt failed; it stays until closed. */
 @Component({
   selector: 'app-error-banner',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="error-banner" role="alert">
       <span class="error-banner__text">{{ message() }}</span>
-      <button type="button" class="error-banner__close" (click)="closed.emit()">
-        <ion-icon name="close-outline"></ion-icon>
+      <button type="button" class="error-banner__close" [attr.aria-label]="'A11Y.CLOSE' | translate" (click)="closed.emit()">
+        <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
       </button>
     </div>
   `,
@@ -32,7 +33,8 @@ import { closeOutline } from 'ionicons/icons';
       gap: 8px;
       height: calc(40pt + var(--ion-safe-area-top, 0px));
       padding: var(--ion-safe-area-top, 0px) 4px 0 16px;
-      background: #cd5c5c;
+      /* Indian red darkened just enough for 4.5:1 under white text (4.54:1). */
+      background: #c84d4d;
       color: #ffffff;
       font-size: 14px;
       font-weight: 500;

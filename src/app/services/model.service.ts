@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, type Observable, Subject, asyncScheduler, catchError, firstValueFrom, map, observeOn, throwError } from 'rxjs';
 // Type-only: three.js and the outline code are imported on first use, so that the login screen,
 // which injects this service, does not carry them in its bundle.
-import type { Group, Texture, WebGLRenderer } from 'three';
+import type { Group, Texture } from 'three';
 
 import { ArLauncher } from './ar-launcher';
 import { BusyFlags } from './busy-flags';
@@ -72,12 +72,6 @@ export class ModelService {
   bodiesLoadedClientId: Id | undefined;
   /** The client whose measurement history is published; none after a purge. */
   loadedClientId: Id | undefined;
-  /**
-   * The renderer that the posture view draws with. Created right after construction once three.js has
-   * arrived, so it is undefined for the first moment (a view made before then waits for it here), and
-   * stays undefined where WebGL is unavailable.
-   */
-  readonly sharedRenderer$ = new BehaviorSubject<WebGLRenderer | undefined>(undefined);
 
   readonly dateFromAny = dateFromAny;
   readonly bodiesCompareFun = bodiesCompareFun;
@@ -135,7 +129,6 @@ export class ModelService {
       this.withoutScans.subscription.unsubscribe();
       keptFiles.unsubscribe();
     });
-    void this.createSharedRenderer();
     this.authService.auth.pipe(takeUntilDestroyed()).subscribe((authInfo) => {
       if (authInfo) return;
       this.purge();
@@ -143,10 +136,6 @@ export class ModelService {
       this.downloads.forgetAll();
     });
     this.userService.userProfile.pipe(takeUntilDestroyed()).subscribe((profile) => this.onProfile(profile));
-  }
-
-  get renderer(): WebGLRenderer | undefined {
-    return this.sharedRenderer$.value;
   }
 
   /** The id of the last published profile; never cleared (the purge count stops what a logout interrupts). */
@@ -436,13 +425,5 @@ export class ModelService {
     this.clients.currentClientId = profile.id;
     if (hasId(this.loadedClientId) && hasId(this.currentClientId) && this.loadedClientId !== this.currentClientId) this.purge();
     if (hasId(this.currentClientId)) this.loadClientData();
-  }
-
-  private async createSharedRenderer(): Promise<void> {
-    try {
-      this.sharedRenderer$.next((await import('./rendering/shared-renderer')).createSharedRenderer());
-    } catch (error) {
-      this.debugLog.log('shared renderer not created', error);
-    }
   }
 }

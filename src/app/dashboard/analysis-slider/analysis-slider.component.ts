@@ -16,10 +16,12 @@ import {
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 
 import { AuthService } from '../../services/auth.service';
 import { ModelService } from '../../services/model.service';
+import { FirstBody } from '../../services/rendering/first-body';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
 import { CrossSectionsView } from '../cross-sections/cross-sections.component';
@@ -43,7 +45,7 @@ const PARKED = 99999;
   selector: 'app-analysis-slider',
   templateUrl: './analysis-slider.component.html',
   styleUrl: './analysis-slider.component.scss',
-  imports: [CircumferenceTable, CrossSectionsView, ModelPostureView, BodyCompositionTable, ProgressPage],
+  imports: [CircumferenceTable, CrossSectionsView, ModelPostureView, BodyCompositionTable, ProgressPage, TranslatePipe],
   host: { id: 'slider', '[class.capturing]': 'capturing()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -53,6 +55,7 @@ export class AnalysisSliderComponent {
   private readonly shareService = inject(ShareService);
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly injector = inject(Injector);
+  private readonly firstBody = inject(FirstBody);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly carouselElement = viewChild.required<ElementRef<HTMLElement>>('carousel');
   private readonly panels = viewChildren<ElementRef<HTMLElement>>('panel');
@@ -79,6 +82,7 @@ export class AnalysisSliderComponent {
   });
 
   private carousel: Swiper | undefined;
+  private stopWaiting: (() => void) | undefined;
   private initialChange = true;
 
   constructor() {
@@ -123,7 +127,8 @@ export class AnalysisSliderComponent {
       },
     });
     this.gestures = attachSliderGestures(this.element, this.motion);
-    this.slowStart.set(true);
+    // The pages' content (tables, views, charts) after the first body: making it would hold the body up.
+    this.stopWaiting = this.firstBody.afterDrawn(() => this.slowStart.set(true));
     // Loaded in the one-body view: only the active page stands in place.
     this.screenshooting.set(true);
   }
@@ -164,6 +169,7 @@ export class AnalysisSliderComponent {
   }
 
   private release(): void {
+    this.stopWaiting?.();
     this.gestures?.destroy();
     this.carousel?.destroy(true, false);
   }

@@ -60,7 +60,7 @@ describe('CrossSectionsPicture', () => {
 
   beforeEach(() => {
     renderer = new RecordingRenderer();
-    picture = new CrossSectionsPicture(renderer as unknown as CrossSectionsRenderer);
+    picture = new CrossSectionsPicture(() => renderer as unknown as CrossSectionsRenderer);
   });
 
   it('draws both sides in their colours at 1.7 times the size, each at its own side whatever its position', () => {
@@ -139,6 +139,36 @@ describe('CrossSectionsPicture', () => {
     picture.setShown(false);
     picture.setShown(true);
     expect(frames).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
+  it('makes its renderer once, for the first draw in sight with outlines or when asked to prepare it, and none once released', () => {
+    const made: RecordingRenderer[] = [];
+    const make = () => {
+      made.push(new RecordingRenderer());
+      return made[made.length - 1] as unknown as CrossSectionsRenderer;
+    };
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+    const drawn = new CrossSectionsPicture(make);
+    drawn.render();
+    drawn.startRendering();
+    expect(made).toHaveLength(0);
+    drawn.setShown(false);
+    drawn.setCutInfos([cutInfo(1, 0)]);
+    drawn.startRendering();
+    expect(made).toHaveLength(0);
+    drawn.setShown(true);
+    drawn.prepareRenderer();
+    drawn.render();
+    expect(made).toHaveLength(1);
+    expect(made[0].frames).toHaveLength(1);
+    new CrossSectionsPicture(make).prepareRenderer();
+    expect(made).toHaveLength(2);
+    const released = new CrossSectionsPicture(make);
+    released.release();
+    released.setCutInfos([cutInfo(1, 0)]);
+    released.render();
+    expect(made).toHaveLength(2);
     vi.restoreAllMocks();
   });
 

@@ -31,7 +31,9 @@ interface StoredOutlines {
 /**
  * The outlines of the two compared scans at one body level, seen from above and laid over each
  * other in the side colours. Draws one frame when asked, never continuously, and only while it is
- * shown: a draw asked for while it is out of sight waits until it comes into sight. Only the shown
+ * shown: a draw asked for while it is out of sight waits until it comes into sight. Its renderer (a
+ * WebGL context) is made for the first draw with outlines (a canvas that never had any is blank
+ * already), or before when asked to prepare it. Only the shown
  * level of each shown scan exists as lines; they are freed when the level or the client changes or
  * the scan leaves the sides, and kept when it only changes sides.
  */
@@ -44,8 +46,20 @@ export class CrossSectionsPicture {
   private frame: number | undefined;
   private shown = true;
   private drawWhenShown = false;
+  private renderer: CrossSectionsRenderer | undefined;
+  private rendererMade = false;
 
-  constructor(private readonly renderer: CrossSectionsRenderer | undefined) {}
+  /** `makeRenderer` gives the renderer on the canvas, undefined without WebGL; called once at most. */
+  constructor(private readonly makeRenderer: () => CrossSectionsRenderer | undefined) {}
+
+  /** Makes the renderer unless it was made (or the picture released). */
+  prepareRenderer(): CrossSectionsRenderer | undefined {
+    if (!this.rendererMade) {
+      this.rendererMade = true;
+      this.renderer = this.makeRenderer();
+    }
+    return this.renderer;
+  }
 
   /** The two sides' outline sets; each entry goes to its own `side`, whatever its position. */
   setCutInfos(list: readonly (CutInfo | null)[]): void {
@@ -90,7 +104,7 @@ export class CrossSectionsPicture {
       return;
     }
     this.drawWhenShown = false;
-    if (this.frame !== undefined || !this.renderer) return;
+    if (this.frame !== undefined || !this.drawingRenderer()) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       this.render();
@@ -98,7 +112,7 @@ export class CrossSectionsPicture {
   }
 
   render(): void {
-    const renderer = this.renderer;
+    const renderer = this.drawingRenderer();
     if (!renderer) return;
     this.scene.clear();
     // Outline materials are transparent, which three sorts by depth and then by the lines' age; the
@@ -136,6 +150,12 @@ export class CrossSectionsPicture {
     this.purge();
     this.renderer?.dispose();
     this.renderer?.forceContextLoss();
+    this.renderer = undefined;
+    this.rendererMade = true;
+  }
+
+  private drawingRenderer(): CrossSectionsRenderer | undefined {
+    return this.rendererMade || this.activeCuts.length > 0 ? this.prepareRenderer() : undefined;
   }
 
   /** Takes the side's sets off it; they are returned so that their lines can be given back. */

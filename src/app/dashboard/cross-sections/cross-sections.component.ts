@@ -2,6 +2,7 @@ import { type AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, typ
 import { Subscription, fromEvent } from 'rxjs';
 
 import { ModelService } from '../../services/model.service';
+import { FirstBody } from '../../services/rendering/first-body';
 import { createQuietRenderer } from '../../services/rendering/quiet-renderer';
 import { ShareService } from '../../services/share.service';
 
@@ -17,6 +18,7 @@ import { CrossSectionsPicture } from './cross-sections-picture';
 export class CrossSectionsView implements AfterViewInit, OnDestroy {
   private readonly modelService = inject(ModelService);
   private readonly shareService = inject(ShareService);
+  private readonly firstBody = inject(FirstBody);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly subscriptions = new Subscription();
@@ -26,9 +28,14 @@ export class CrossSectionsView implements AfterViewInit, OnDestroy {
     // Found in the host, not by a signal query, so that the view also compiles just in time (the e2e harness).
     const canvas = this.host.nativeElement.querySelector('canvas');
     if (!canvas) return;
-    const renderer = createQuietRenderer({ canvas, antialias: true, preserveDrawingBuffer: true, shadowMaps: false });
-    const picture = new CrossSectionsPicture(renderer);
+    const picture = new CrossSectionsPicture(() =>
+      createQuietRenderer({ canvas, antialias: true, preserveDrawingBuffer: true, shadowMaps: false }),
+    );
     this.picture = picture;
+    // Before the first draw is asked for: in the one-body view the page is out of sight.
+    this.followSight(canvas, picture);
+    // Its WebGL context is made after the first body, or sooner for a draw in sight.
+    this.subscriptions.add(this.firstBody.afterDrawn(() => picture.prepareRenderer()));
     this.subscriptions.add(
       this.shareService.getCut().subscribe(({ cut }) => {
         picture.setCutsHeight(cut);
@@ -38,7 +45,6 @@ export class CrossSectionsView implements AfterViewInit, OnDestroy {
     this.subscriptions.add(this.modelService.purgeModels.subscribe(() => picture.purge()));
     this.subscriptions.add(this.modelService.selectedCutInfo$.subscribe((list) => picture.setCutInfos(list)));
     this.subscriptions.add(fromEvent(window, 'resize').subscribe(() => picture.startRendering()));
-    this.followSight(canvas, picture);
     picture.startRendering();
   }
 

@@ -54,6 +54,20 @@ describe('KeyFactsComponent', () => {
     expect(await boxes()).toEqual(['WEIGHT 70.0 kg', 'BODY FAT N/A %', 'BELLY 90.0 cm', 'HIP 98.0 cm']);
   });
 
+  it('opens and closes by Enter or Space on the tab, which tells whether it is open', async () => {
+    const tab = (fixture.nativeElement as HTMLElement).querySelector('.tab') as HTMLElement;
+    const shown: boolean[] = [];
+    fixture.componentInstance.shown.subscribe((open) => shown.push(open));
+    for (const key of ['Enter', ' ']) {
+      const press = new KeyboardEvent('keydown', { key, cancelable: true });
+      tab.dispatchEvent(press);
+      await fixture.whenStable();
+      expect(press.defaultPrevented).toBe(true);
+      expect(tab.getAttribute('aria-expanded')).toBe(String(key === 'Enter'));
+    }
+    expect(shown).toEqual([true, false]);
+  });
+
   it('leaves weight and body fat out while the calm view hides them; the boxes that come back answer a tap', async () => {
     const host = fixture.nativeElement as HTMLElement;
     bed.calm.set({ hideWeightAndFat: true });

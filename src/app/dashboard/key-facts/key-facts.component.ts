@@ -197,6 +197,12 @@ export class KeyFactsComponent {
     this.isDragging = false;
   }
 
+  /** Enter or Space on the tab, as a tap on it; the key does nothing else (Space would scroll). */
+  protected toggleByKey(event: Event): void {
+    event.preventDefault();
+    this.toggle();
+  }
+
   private toggle(): void {
     this.position.update((p) => 1 - p);
     this.shown.emit(this.position() === OPEN);

@@ -3,6 +3,8 @@ import { Subscription, filter } from 'rxjs';
 
 import { DebugLogService } from '../../services/debug-log.service';
 import { ModelService } from '../../services/model.service';
+import { FirstBody } from '../../services/rendering/first-body';
+import { SharedRendererSource } from '../../services/rendering/shared-renderer-source';
 import { ShareService } from '../../services/share.service';
 
 import { formatPostureDate } from './posture-layout';
@@ -49,7 +51,8 @@ const ROW_NAMES = ['Top', 'Middle', 'Bottom'];
     .posture-date {
       min-width: 30%;
       max-width: 45%;
-      color: #888;
+      /* The lightest grey with 4.5:1 on white. */
+      color: #767676;
       font-size: 14px;
       font-weight: 900;
       text-align: center;
@@ -73,6 +76,8 @@ export class ModelPostureView implements AfterViewInit, OnDestroy {
   private readonly modelService = inject(ModelService);
   private readonly shareService = inject(ShareService);
   private readonly debugLog = inject(DebugLogService);
+  private readonly sharedRenderer = inject(SharedRendererSource);
+  private readonly firstBody = inject(FirstBody);
 
   protected readonly rows = Array.from({ length: ROWS }, (_, row) => row);
   /** Named by row and side (1 for side 0, 2 for side 1), so that a screenshot can find each one. */
@@ -81,7 +86,7 @@ export class ModelPostureView implements AfterViewInit, OnDestroy {
   }
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly pictures = new PosturePictures({
-    renderer: () => this.modelService.renderer,
+    renderer: () => this.sharedRenderer.renderer,
     canvases: () => this.canvases(),
     copyBody: (body) => this.modelService.deepCopyBodyLoadedOnlyWithMeshAndInfo(body),
     log: (line) => this.debugLog.log(line),
@@ -94,10 +99,14 @@ export class ModelPostureView implements AfterViewInit, OnDestroy {
     this.subscriptions.add(this.modelService.purgeModels.subscribe(() => this.pictures.purge(true)));
     this.subscriptions.add(this.modelService.selectedBodies$.subscribe((list) => this.pictures.setBodiesLoaded(list)));
     // A view made before the renderer arrived has drawn nothing yet.
-    this.subscriptions.add(this.modelService.sharedRenderer$.pipe(filter(Boolean)).subscribe(() => this.pictures.startRendering()));
+    this.subscriptions.add(this.sharedRenderer.renderer$.pipe(filter(Boolean)).subscribe(() => this.pictures.startRendering()));
+    // The renderer's context is made after the first body, or sooner when the page is shown.
+    this.subscriptions.add(this.firstBody.afterDrawn(() => this.sharedRenderer.request()));
     this.subscriptions.add(
       this.shareService.pageName.subscribe((name) => {
-        if (name === 'posture') this.pictures.startRendering();
+        if (name !== 'posture') return;
+        void this.sharedRenderer.request();
+        this.pictures.startRendering();
       }),
     );
   }

@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { FirstBody } from '../../services/rendering/first-body';
 import { ProgressChartComponent } from './progress-chart.component';
 import { PROGRESS_CHART_LOADER, type ProgressChartChunk } from './progress-chart-loader';
 import type { ProgressChartView } from './progress-chart-view';
@@ -56,11 +57,14 @@ describe('ProgressChartComponent', () => {
     });
   });
 
-  const render = async () => {
+  const render = async (firstBodyDrawn = true) => {
+    if (firstBodyDrawn) TestBed.inject(FirstBody).markDrawn();
     const fixture = TestBed.createComponent(ProgressChartComponent);
     fixture.componentRef.setInput('view', VIEW);
     fixture.componentRef.setInput('formatNumber', String);
     await fixture.whenStable();
+    // The wait for an idle moment after the first body.
+    await new Promise((resolve) => setTimeout(resolve));
     return fixture;
   };
 
@@ -80,6 +84,20 @@ describe('ProgressChartComponent', () => {
     expect(FakeChart.made[0]?.shown.at(-1)).toBe(later);
     fixture.destroy();
     expect(FakeChart.made[0]?.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['the first body is drawn', () => TestBed.inject(FirstBody).markDrawn()],
+    ['its page is shown', (fixture: ComponentFixture<ProgressChartComponent>) => fixture.componentInstance.resize()],
+  ])('makes its chart only once %s, however often it is asked', async (_, open) => {
+    const fixture = await render(false);
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(FakeChart.made).toEqual([]);
+    open(fixture);
+    fixture.componentInstance.resize();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(FakeChart.made).toHaveLength(1);
   });
 
   it('makes no chart when it ends before the chunk is in', async () => {

@@ -10,6 +10,7 @@ import { calmViewStandIn } from '../../services/calm-view-test-helpers';
 import { DebugLogService } from '../../services/debug-log.service';
 import { FileExportPort } from '../../services/file-export-port';
 import { ModelService } from '../../services/model.service';
+import { SharedRendererSource } from '../../services/rendering/shared-renderer-source';
 import { UserService } from '../../services/user.service';
 import { FailureNotice } from '../../pages/failure-notice';
 import { personal, scanRecord } from '../metrics/metrics-test-helpers';
@@ -41,7 +42,6 @@ describe('ReportExporter', () => {
       cutsDataHistory$: new BehaviorSubject(history),
       selectedBodies: [null, null],
       selectedCutsDataInfo: [null, null],
-      renderer: undefined,
     };
     model.busy.subscribe((flag) => busy.push(flag));
     TestBed.configureTestingModule({
@@ -49,6 +49,7 @@ describe('ReportExporter', () => {
         provideZonelessChangeDetection(),
         provideTranslateService({ lang: 'en' }),
         { provide: ModelService, useValue: model },
+        { provide: SharedRendererSource, useValue: { request: () => Promise.resolve(undefined) } },
         { provide: UserService, useValue: { userProfile: new BehaviorSubject<UserProfile | undefined>(client) } },
         {
           provide: FileExportPort,

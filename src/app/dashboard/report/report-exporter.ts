@@ -6,6 +6,7 @@ import { CalmView } from '../../services/calm-view';
 import { DebugLogService } from '../../services/debug-log.service';
 import { FileExportPort } from '../../services/file-export-port';
 import { ModelService } from '../../services/model.service';
+import { SharedRendererSource } from '../../services/rendering/shared-renderer-source';
 import { UserService } from '../../services/user.service';
 import { FailureNotice } from '../../pages/failure-notice';
 import { titleCase } from '../../pages/coach/title-case';
@@ -43,6 +44,7 @@ export class ReportExporter {
   private readonly debugLog = inject(DebugLogService);
   private readonly loadCharts = inject(PROGRESS_CHART_LOADER);
   private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
+  private readonly sharedRenderer = inject(SharedRendererSource);
   private making = false;
 
   /** `studio` is the studio's record as the dashboard holds it, null before it has arrived. */
@@ -75,7 +77,7 @@ export class ReportExporter {
   /** The report with each side's front view and the trend charts drawn now; the charts and the document's making are loaded lazily. */
   private async pdf(sources: PageSources): Promise<Blob> {
     const host = {
-      renderer: this.modelService.renderer,
+      renderer: await this.sharedRenderer.request(),
       copyBody: (body: BodyLoaded) => this.modelService.deepCopyBodyLoadedOnlyWithMeshAndInfo(body),
     };
     const drawn = {

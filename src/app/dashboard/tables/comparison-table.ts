@@ -20,6 +20,8 @@ import type { TableRowView } from './table-row-view';
 })
 export class ComparisonTable {
   readonly rows = input.required<readonly TableRowView[]>();
+  /** Catalogue key of the table's caption, for screen readers only. */
+  readonly caption = input.required<string>();
   /** A row's label was tapped: the value to explain, and the label to give the focus back to. */
   readonly meaning = output<{ metric: string; opener: HTMLElement }>();
 

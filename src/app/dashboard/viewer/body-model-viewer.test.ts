@@ -10,6 +10,7 @@ import { BusyFlags } from '../../services/busy-flags';
 import { CalmView } from '../../services/calm-view';
 import { calmViewStandIn } from '../../services/calm-view-test-helpers';
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
+import { FirstBody } from '../../services/rendering/first-body';
 import { ShareService } from '../../services/share.service';
 import { type Mesh, ShaderMaterial, Texture, type WebGLRenderer } from 'three';
 
@@ -27,6 +28,7 @@ class FakeModelService {
   readonly purges = new Subject<boolean>();
   readonly purgeModels = this.purges.pipe(observeOn(asyncScheduler));
   readonly userAvailableBodies$ = new BehaviorSubject<BodyInfo[]>([]);
+  readonly clientWithoutScans$ = new BehaviorSubject<number | undefined>(undefined);
   readonly selectedBodies$ = new BehaviorSubject<(BodyLoaded | null)[]>([]);
 }
 
@@ -241,11 +243,24 @@ describe('BodyModelViewer', () => {
     expect(levels).toEqual([0.75]);
   });
 
+  it('opens the first body gate at once without WebGL, since no body will be drawn', async () => {
+    const ran = vi.fn();
+    TestBed.inject(FirstBody).afterDrawn(ran);
+    await vi.waitFor(() => expect(ran).toHaveBeenCalled());
+  });
+
   it('ends every subscription when destroyed', () => {
     fixture.destroy();
     expect(
-      [models.selectedBodies$, models.scansLoading, models.loadingError, models.purges, models.userAvailableBodies$].map((s) => s.observed),
-    ).toEqual([false, false, false, false, false]);
+      [
+        models.selectedBodies$,
+        models.scansLoading,
+        models.loadingError,
+        models.purges,
+        models.userAvailableBodies$,
+        models.clientWithoutScans$,
+      ].map((s) => s.observed),
+    ).toEqual([false, false, false, false, false, false]);
     expect(TestBed.inject(ShareService).pageName.observed).toBe(false);
   });
 });
@@ -271,5 +286,27 @@ describe('BodyViewer.release', () => {
     expect(viewer.scene.views).toEqual([]);
     expect(viewer.stopRendering).toBe(true);
     expect(frames).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BodyViewer first body', () => {
+  it('tells once, after the first frame that drew a body', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const drawn = vi.fn();
+    const viewer = new BodyViewer(() => new Texture(), undefined, drawn);
+    const renderer = {
+      canvas: document.createElement('canvas'),
+      updateCamerasAndRenderer: (_scene: unknown, views: readonly unknown[]) => views.length > 0,
+    };
+    viewer.startRendering(renderer as unknown as ViewerRenderer);
+    frames[frames.length - 1](16);
+    expect(drawn).not.toHaveBeenCalled();
+    viewer.setBodiesLoaded([fakeBody(3)]);
+    frames[frames.length - 1](32);
+    frames[frames.length - 1](48);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    viewer.stop();
+    vi.restoreAllMocks();
   });
 });

@@ -19,12 +19,13 @@ import { Subscription } from 'rxjs';
 
 import { CalmView } from '../../services/calm-view';
 import { LOADING_ERROR_MESSAGE, ModelService } from '../../services/model.service';
+import { FirstBody, noBodyComing } from '../../services/rendering/first-body';
 import { ShareService } from '../../services/share.service';
 import type { BodyMaterialOverride } from './body-scene';
 import { BodyViewer } from './body-viewer';
 import { CUT_COLORS } from './body-view';
-import { ViewerGestures } from './viewer-gestures';
-import { ViewerRenderer, createViewerWebGLRenderer } from './viewer-renderer';
+import { attachViewerInput } from './viewer-input';
+import { ViewerRenderer, createViewerWebGLRenderer, whenLaidOut } from './viewer-renderer';
 
 /**
  * The 3D viewer behind the dashboard: the scans on the two comparison sides as bodies that turn by
@@ -43,6 +44,7 @@ import { ViewerRenderer, createViewerWebGLRenderer } from './viewer-renderer';
 export class BodyModelViewer implements AfterViewInit, OnDestroy {
   private readonly modelService = inject(ModelService);
   private readonly shareService = inject(ShareService);
+  private readonly firstBody = inject(FirstBody);
 
   readonly oneBody = input(true);
   /** Progress of the transition to compare mode, 0 to 100. */
@@ -56,12 +58,18 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
   protected readonly CUT_COLORS = CUT_COLORS;
   protected readonly screenshooting = signal(false);
 
-  readonly viewer = new BodyViewer(undefined, (level) => this.shareService.shareCut(level));
+  readonly viewer = new BodyViewer(
+    undefined,
+    (level) => this.shareService.shareCut(level),
+    () => this.firstBody.markDrawn(),
+  );
   protected readonly crosshair = this.viewer.crosshair.state;
-  private gestures: ViewerGestures | undefined;
+  private canvasInput: { destroy(): void } | undefined;
   private readonly subscriptions = new Subscription();
+  private stopWaitingForLayout: (() => void) | undefined;
 
   constructor() {
+    this.firstBody.reset();
     addIcons({ add });
     effect(() => {
       const oneBody = this.oneBody();
@@ -95,6 +103,7 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
         this.viewer.setBodiesLoaded(selection);
       }),
     );
+    this.subscriptions.add(noBodyComing(this.modelService).subscribe(() => this.firstBody.markDrawn()));
     // The held state, so that a viewer made while scans load (or after they loaded) starts from it.
     this.subscriptions.add(this.modelService.scansLoading.subscribe((loading) => this.viewer.onLoading(loading)));
     this.subscriptions.add(
@@ -114,15 +123,20 @@ export class BodyModelViewer implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const canvas = this.canvasModel().nativeElement;
     this.viewer.setCanvas(canvas);
-    const renderer = createViewerWebGLRenderer(canvas);
-    if (renderer) this.viewer.startRendering(new ViewerRenderer(renderer));
-    this.gestures = new ViewerGestures(this.viewer);
-    this.gestures.attach(canvas);
+    this.stopWaitingForLayout = whenLaidOut(canvas, () => {
+      const renderer = createViewerWebGLRenderer(canvas);
+      if (renderer) this.viewer.startRendering(new ViewerRenderer(renderer));
+      // Without WebGL no body will be drawn.
+      else this.firstBody.markDrawn();
+    });
+    // Escape leaves compare mode as the slider's close does.
+    this.canvasInput = attachViewerInput(this.viewer, canvas, () => this.modelService.oneBodyEmitter.next(true));
   }
 
   ngOnDestroy(): void {
+    this.stopWaitingForLayout?.();
     this.subscriptions.unsubscribe();
-    this.gestures?.destroy();
+    this.canvasInput?.destroy();
     this.viewer.release();
   }
 

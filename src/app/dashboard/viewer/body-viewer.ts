@@ -1,6 +1,7 @@
 import { type Texture, TextureLoader } from 'three';
 
 import type { BodyLoaded } from '../../services/body-records';
+import { prefersReducedMotion } from '../../services/reduced-motion';
 import { autoRotationAngle } from './auto-rotation';
 import { BodyScene } from './body-scene';
 import { FLOOR_SHADOW_URL } from './body-view';
@@ -23,8 +24,9 @@ const LOADING_END_DELAY_MS = 500;
 export class BodyViewer implements GestureTarget {
   readonly scene: BodyScene;
   readonly cameras: ViewerCameras;
-  readonly transition = new LayoutTransition();
-  isAutoRotate = true;
+  readonly transition: LayoutTransition;
+  /** True at creation and after every purge, unless the user asks for reduced motion. */
+  isAutoRotate: boolean;
   /** A scan is being loaded; auto-rotation pauses. */
   modelsLoading = true;
   screenshooting = false;
@@ -38,16 +40,22 @@ export class BodyViewer implements GestureTarget {
   private renderer: ViewerRenderer | undefined;
   private snapshot: CanvasSnapshot | undefined;
   private frameRequest = 0;
+  private bodyDrawn = false;
   private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /**
    * `loadShadowTexture` gives a new texture of the floor shadow for each view; `shareCut` receives
-   * the cut level after every drag that moves it.
+   * the cut level after every drag that moves it; `firstBodyDrawn` is told once, after the first
+   * frame that drew a body; `reducedMotion` tells whether the user asks for less motion.
    */
   constructor(
     loadShadowTexture: () => Texture = () => new TextureLoader().load(FLOOR_SHADOW_URL),
     private readonly shareCut: (level: number) => void = () => undefined,
+    private readonly firstBodyDrawn: () => void = () => undefined,
+    private readonly reducedMotion: () => boolean = prefersReducedMotion,
   ) {
+    this.isAutoRotate = !reducedMotion();
+    this.transition = new LayoutTransition(reducedMotion);
     this.scene = new BodyScene({ loadShadowTexture, canvasAspect: () => this.canvasAspect() });
     this.cameras = new ViewerCameras(this.scene.views);
     this.crosshair = new Crosshair(
@@ -184,7 +192,7 @@ export class BodyViewer implements GestureTarget {
   /** Clears the canvas, restarts auto-rotation and forgets every view; zoom, pan, texture state and transition stay. */
   purge(): void {
     this.renderer?.clearAll();
-    this.isAutoRotate = true;
+    this.isAutoRotate = !this.reducedMotion();
     this.scene.purge();
   }
 
@@ -192,8 +200,18 @@ export class BodyViewer implements GestureTarget {
     if (this.isAutoRotate && !this.modelsLoading) this.scene.rotateAll(autoRotationAngle(time - this.previousFrameTime));
     if (this.renderer) {
       const n = this.transition.nextFraction();
-      this.renderer.updateCamerasAndRenderer(this.scene.scene, this.scene.viewsActive, n, this.transition.oneBody, this.cameras);
+      const drawn = this.renderer.updateCamerasAndRenderer(
+        this.scene.scene,
+        this.scene.viewsActive,
+        n,
+        this.transition.oneBody,
+        this.cameras,
+      );
       this.snapshot?.update(this.screenshooting);
+      if (drawn && !this.bodyDrawn) {
+        this.bodyDrawn = true;
+        this.firstBodyDrawn();
+      }
     }
     this.scene.cutDisplay.disposeRetired();
     this.previousFrameTime = time;

@@ -1,11 +1,14 @@
-import { ONE_BODY_FRACTION, advanceTransition, easedLayoutFraction } from './viewer-layout';
+import { COMPARE_FRACTION, ONE_BODY_FRACTION, advanceTransition, easedLayoutFraction } from './viewer-layout';
 
 const STEP = 0.015;
+/** With reduced motion the transition is one step: it jumps to its end. */
+const REDUCED_STEP = COMPARE_FRACTION;
 
 /**
  * The transition between the one-body view and compare mode, driven by the dashboard: `oneBody`
  * chooses the direction, `animPerc` chooses between animating by itself (0 or 100) and following
- * the finger (anything between). Counted in frames, not time: a full transition takes 34 frames.
+ * the finger (anything between). Counted in frames, not time: a full transition takes 34 frames,
+ * or one while the user asks for reduced motion.
  */
 export class LayoutTransition {
   oneBody = true;
@@ -15,9 +18,12 @@ export class LayoutTransition {
   step = STEP;
   autoAnimation = false;
 
+  constructor(private readonly reducedMotion: () => boolean = () => false) {}
+
   setOneBody(oneBody: boolean): void {
     this.oneBody = oneBody;
-    this.step = oneBody ? STEP : -STEP;
+    const step = this.reducedMotion() ? REDUCED_STEP : STEP;
+    this.step = oneBody ? step : -step;
   }
 
   setAnimPerc(value: number): void {

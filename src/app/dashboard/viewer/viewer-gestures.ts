@@ -46,7 +46,8 @@ export class ViewerGestures {
 
   /** Listens to pinches and pans in every direction on the element, until `destroy`. */
   attach(element: HTMLElement): void {
-    const manager = new Hammer(element);
+    // Touch events only (fingers and pens): the mouse is ViewerDesktopInput's, which tells a pan from a turn.
+    const manager = new Hammer(element, { inputClass: Hammer.TouchInput });
     manager.get('pinch').set({ enable: true });
     manager.get('pan').set({ direction: Hammer.DIRECTION_ALL });
     manager.on('pinchstart', (event) => this.onPinchStart(event));

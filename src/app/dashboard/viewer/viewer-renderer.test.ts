@@ -1,8 +1,9 @@
-import { Scene, type Vector2, type WebGLRenderer } from 'three';
+import { Scene, Texture, type Vector2, type WebGLRenderer } from 'three';
 
+import { BodyScene } from './body-scene';
 import { ViewerCameras } from './viewer-cameras';
-import { ViewerRenderer } from './viewer-renderer';
-import { FakeResizeObserver } from './viewer-test-helpers';
+import { ViewerRenderer, whenLaidOut } from './viewer-renderer';
+import { FakeResizeObserver, fakeBody } from './viewer-test-helpers';
 
 /** A canvas whose CSS size the test sets, counting how often it is read. */
 function sizedCanvas(): { canvas: HTMLCanvasElement; resize(width: number, height: number): void; reads(): number } {
@@ -36,7 +37,7 @@ describe('ViewerRenderer', () => {
     const { canvas, resize, reads } = sizedCanvas();
     const renderer = fakeRenderer(canvas);
     const viewer = new ViewerRenderer(renderer);
-    const frame = (): void => viewer.updateCamerasAndRenderer(new Scene(), [], 1, true, new ViewerCameras([]));
+    const frame = (): boolean => viewer.updateCamerasAndRenderer(new Scene(), [], 1, true, new ViewerCameras([]));
     const readsAtStart = reads();
     for (let i = 0; i < 3; i++) frame();
     expect(reads()).toBe(readsAtStart);
@@ -54,10 +55,61 @@ describe('ViewerRenderer', () => {
     expect(renderer.setSize).toHaveBeenCalledTimes(2);
   });
 
+  it('tells whether a frame drew a view: not without one, nor on a hidden canvas', () => {
+    const { canvas, resize } = sizedCanvas();
+    const viewer = new ViewerRenderer(fakeRenderer(canvas));
+    const scene = new BodyScene({ loadShadowTexture: () => new Texture(), canvasAspect: () => 1 });
+    const frame = (): boolean => viewer.updateCamerasAndRenderer(scene.scene, scene.viewsActive, 1, true, new ViewerCameras(scene.views));
+    expect(frame()).toBe(false);
+    scene.setBodiesLoaded([fakeBody(1)]);
+    expect(frame()).toBe(true);
+    resize(0, 0);
+    FakeResizeObserver.latest?.changed();
+    expect(frame()).toBe(false);
+  });
+
   it('stops observing the canvas when it is released', () => {
     const viewer = new ViewerRenderer(fakeRenderer(sizedCanvas().canvas));
     expect(FakeResizeObserver.latest?.observed).toEqual([viewer.canvas]);
     viewer.release();
     expect(FakeResizeObserver.latest?.observed).toEqual([]);
+  });
+});
+
+describe('whenLaidOut', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('calls at once for a canvas with a size, else at the first change that gives it one, once', () => {
+    const sized = sizedCanvas();
+    const atOnce = vi.fn();
+    whenLaidOut(sized.canvas, atOnce);
+    expect(atOnce).toHaveBeenCalledTimes(1);
+
+    const { canvas, resize } = sizedCanvas();
+    resize(0, 0);
+    const later = vi.fn();
+    whenLaidOut(canvas, later);
+    const observer = FakeResizeObserver.latest;
+    observer?.changed();
+    expect(later).not.toHaveBeenCalled();
+    resize(393, 0);
+    observer?.changed();
+    expect(later).not.toHaveBeenCalled();
+    resize(393, 645);
+    observer?.changed();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(observer?.observed).toEqual([]);
+  });
+
+  it('never calls once the wait is ended', () => {
+    const { canvas, resize } = sizedCanvas();
+    resize(0, 0);
+    const then = vi.fn();
+    const stop = whenLaidOut(canvas, then);
+    stop();
+    resize(393, 645);
+    expect(FakeResizeObserver.latest?.observed).toEqual([]);
+    expect(then).not.toHaveBeenCalled();
   });
 });

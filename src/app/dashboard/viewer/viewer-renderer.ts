@@ -13,7 +13,28 @@ import { layoutSpread, newRect, scissorRect, viewportRect } from './viewer-layou
  * where WebGL 2 is unavailable (unit tests, a browser with WebGL off): the viewer then draws nothing.
  */
 export function createViewerWebGLRenderer(canvas: HTMLCanvasElement): WebGLRenderer | undefined {
-  return createQuietRenderer({ canvas, antialias: false, preserveDrawingBuffer: false, shadowMaps: false });
+  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+  return createQuietRenderer({ canvas, size, antialias: false, preserveDrawingBuffer: false, shadowMaps: false });
+}
+
+/**
+ * Calls `then` once the canvas has a size, at once when it has one (or where nothing can observe it):
+ * the viewer's drawing buffer is made at that size, and the canvas of a dashboard made before its page
+ * is laid out has none yet. The returned function ends the wait.
+ */
+export function whenLaidOut(canvas: HTMLCanvasElement, then: () => void): () => void {
+  const laidOut = (): boolean => canvas.clientWidth > 0 && canvas.clientHeight > 0;
+  if (laidOut() || typeof ResizeObserver === 'undefined') {
+    then();
+    return () => undefined;
+  }
+  const observer = new ResizeObserver(() => {
+    if (!laidOut()) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe(canvas);
+  return () => observer.disconnect();
 }
 
 /** Lays out the active views on the canvas and draws the scene once per view. */
@@ -43,12 +64,12 @@ export class ViewerRenderer {
   /**
    * One frame for the layout fraction n: the side-0 camera slides in from 1 unit right of its
    * body, the zoom runs down in compare mode, and each view gets its viewport, its scissor (which
-   * autoClear clears first) and its aspect. Creates no objects.
+   * autoClear clears first) and its aspect. Creates no objects. Tells whether it drew a view.
    */
-  updateCamerasAndRenderer(scene: Scene, views: readonly BodyView[], n: number, oneBody: boolean, cameras: ViewerCameras): void {
+  updateCamerasAndRenderer(scene: Scene, views: readonly BodyView[], n: number, oneBody: boolean, cameras: ViewerCameras): boolean {
     const { width, height } = this;
     // A hidden canvas (during a screenshot) has no size: nothing to draw, and a zero aspect would spoil the cameras.
-    if (width === 0 || height === 0) return;
+    if (width === 0 || height === 0) return false;
     // Resizing the drawing buffer reallocates it; the CSS keeps the displayed size and follows the window.
     if (this.renderer.getSize(this.size).x !== width || this.size.y !== height) this.renderer.setSize(width, height, false);
     const r = layoutSpread(n);
@@ -68,6 +89,7 @@ export class ViewerRenderer {
       view.camera.updateProjectionMatrix();
       this.renderer.render(scene, view.camera);
     }
+    return views.length > 0;
   }
 
   /**

@@ -1,13 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CalmView } from '../../services/calm-view';
+
+// The element itself: Ionic's Angular wrapper of it is a forms value accessor, and forms stay out of the build.
+defineIonToggle();
 
 /**
  * The profile's calm view section: the bodies in neutral grey, and as a choice of its own weight and
@@ -17,7 +20,8 @@ import { CalmView } from '../../services/calm-view';
   selector: 'app-calm-view-section',
   templateUrl: './calm-view-section.component.html',
   styleUrl: './calm-view-section.component.scss',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonNote, IonToggle, TranslatePipe],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonNote, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalmViewSection {

@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -15,6 +13,8 @@ import { BusyFlags } from '../../services/busy-flags';
 import { UserService } from '../../services/user.service';
 import { watchKeyboardLayout } from '../keyboard-state';
 import { ErrorBannerComponent } from '../error-banner.component';
+import { TextField, required } from '../text-field';
+import { TextFieldDirective } from '../text-field.directive';
 
 /** Asks the back end to e-mail password reset instructions. */
 @Component({
@@ -22,7 +22,7 @@ import { ErrorBannerComponent } from '../error-banner.component';
   templateUrl: './forgotpassword.page.html',
   styleUrl: './forgotpassword.page.scss',
   imports: [
-    ReactiveFormsModule,
+    TextFieldDirective,
     RouterLink,
     IonHeader,
     IonToolbar,
@@ -30,11 +30,11 @@ import { ErrorBannerComponent } from '../error-banner.component';
     IonBackButton,
     IonContent,
     IonItem,
-    IonInput,
     IonButton,
     TranslatePipe,
     ErrorBannerComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotpasswordPage {
@@ -43,16 +43,14 @@ export class ForgotpasswordPage {
   private readonly router = inject(Router);
 
   // Marked required for the field's look only: the request goes out with an empty name too.
-  protected readonly form = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
+  protected readonly username = new TextField(required);
   protected readonly error = signal(false);
   protected readonly keyboard = watchKeyboardLayout();
 
   protected async requestReset(): Promise<void> {
     this.busyFlags.loading.next(true);
     try {
-      await this.userService.requestPassword(this.form.getRawValue().username);
+      await this.userService.requestPassword(this.username.value());
     } catch {
       this.busyFlags.loading.next(false);
       this.error.set(true);

@@ -1,11 +1,16 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { type Signal, computed } from '@angular/core';
 
-export type LoginForm = FormGroup<{ username: FormControl<string>; password: FormControl<string> }>;
+import { TextField, required } from '../text-field';
+
+export interface LoginForm {
+  readonly username: TextField;
+  readonly password: TextField;
+  readonly valid: Signal<boolean>;
+}
 
 /** A fresh, empty login form: the user name is required, the password has no rule (it may be sent empty). */
 export function newLoginForm(): LoginForm {
-  return new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    password: new FormControl('', { nonNullable: true }),
-  });
+  const username = new TextField(required);
+  const password = new TextField();
+  return { username, password, valid: computed(() => username.valid() && password.valid()) };
 }

@@ -34,7 +34,7 @@ describe('LoginPage', () => {
   }
 
   const element = (selector: string) => elementIn(fixture)(selector);
-  const input = (name: string) => element(`ion-input[formcontrolname="${name}"]`) as HTMLIonInputElement;
+  const input = (name: string) => element(`ion-input[name="${name}"]`) as HTMLIonInputElement;
   const loginButton = () => element('ion-button.login-button') as HTMLIonButtonElement | null;
   const banner = () => element('app-error-banner');
 

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,6 +10,7 @@ import { BusyFlags } from '../../services/busy-flags';
 import { SessionCode } from '../../session-code';
 import { watchKeyboardLayout } from '../keyboard-state';
 import { ErrorBannerComponent } from '../error-banner.component';
+import { TextFieldDirective } from '../text-field.directive';
 import { newLoginForm } from './login-form';
 
 /** Where a client logs in with e-mail and password; the session store's new token record then opens the dashboard. */
@@ -19,7 +18,8 @@ import { newLoginForm } from './login-form';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, TranslatePipe, ErrorBannerComponent],
+  imports: [TextFieldDirective, IonContent, IonItem, IonButton, TranslatePipe, ErrorBannerComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
@@ -33,24 +33,24 @@ export class LoginPage {
   /** A login under way: further taps and Enter presses send nothing until it has an answer. */
   private loggingIn = false;
   protected readonly keyboard = watchKeyboardLayout();
-  private readonly passwordInput = viewChild.required('passwordInput', { read: IonInput });
+  private readonly passwordInput = viewChild.required<ElementRef<HTMLIonInputElement>>('passwordInput');
 
   protected focusPassword(): void {
-    void this.passwordInput().setFocus();
+    void this.passwordInput().nativeElement.setFocus();
   }
 
   protected loginFromKeyboard(): void {
-    if (this.form().valid) void this.login();
+    if (this.form().valid()) void this.login();
   }
 
   protected async login(): Promise<void> {
     if (this.loggingIn) return;
     this.loggingIn = true;
-    const { username, password } = this.form().getRawValue();
+    const { username, password } = this.form();
     this.busyFlags.loading.next(true);
     this.sessionCode.fetch();
     try {
-      await this.authService.login(username, password);
+      await this.authService.login(username.value(), password.value());
     } catch {
       // Every failure of the grant reads the same; the answer's body is not for the user.
       this.busyFlags.loading.next(false);

@@ -11,13 +11,14 @@ describe('password form', () => {
     ['empty entries', '', '', undefined],
   ])('%s: sends %#', (_what, password, confirmPassword, sent) => {
     const form = newPasswordForm();
-    form.setValue({ password, confirmPassword });
+    form.password.type(password);
+    form.confirmPassword.type(confirmPassword);
     expect(passwordToSend(form)).toBe(sent);
   });
 
   it('is in mismatch as soon as only the first field is filled', () => {
     const form = newPasswordForm();
-    form.controls.password.setValue('Good-Pass-1');
-    expect(form.hasError('mismatch')).toBe(true);
+    form.password.type('Good-Pass-1');
+    expect(form.mismatch()).toBe(true);
   });
 });

@@ -1,27 +1,27 @@
-import { type AbstractControl, FormControl, FormGroup, type ValidationErrors, Validators } from '@angular/forms';
+import { type Signal, computed } from '@angular/core';
 
-const passwordRules = [Validators.required, Validators.minLength(8), Validators.maxLength(40)];
+import { TextField } from '../text-field';
 
-/** In error whenever the two entries differ. */
-function mismatch(group: AbstractControl): ValidationErrors | null {
-  const { password, confirmPassword } = (group as PasswordForm).getRawValue();
-  return password === confirmPassword ? null : { mismatch: true };
+const MIN_LENGTH = 8;
+const MAX_LENGTH = 40;
+
+const meetsPasswordRules = (text: string): boolean => text.length >= MIN_LENGTH && text.length <= MAX_LENGTH;
+
+export interface PasswordForm {
+  readonly password: TextField;
+  readonly confirmPassword: TextField;
+  /** In error whenever the two entries differ. */
+  readonly mismatch: Signal<boolean>;
 }
 
-export type PasswordForm = FormGroup<{ password: FormControl<string>; confirmPassword: FormControl<string> }>;
-
 export function newPasswordForm(): PasswordForm {
-  return new FormGroup(
-    {
-      password: new FormControl('', { nonNullable: true, validators: passwordRules }),
-      confirmPassword: new FormControl('', { nonNullable: true, validators: passwordRules }),
-    },
-    { validators: mismatch },
-  );
+  const password = new TextField(meetsPasswordRules);
+  const confirmPassword = new TextField(meetsPasswordRules);
+  return { password, confirmPassword, mismatch: computed(() => password.value() !== confirmPassword.value()) };
 }
 
 /** The new password to send, or undefined when the entries are invalid or differ. */
 export function passwordToSend(form: PasswordForm): string | undefined {
-  const { password, confirmPassword } = form.getRawValue();
-  return form.valid && password === confirmPassword ? password : undefined;
+  const { password, confirmPassword } = form;
+  return password.valid() && confirmPassword.valid() && !form.mismatch() ? password.value() : undefined;
 }

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
@@ -17,6 +15,7 @@ import { AuthService } from '../../services/auth.service';
 import type { UserProfile } from '../../services/body-records';
 import { UserService } from '../../services/user.service';
 import { FailureNotice } from '../failure-notice';
+import { TextFieldDirective } from '../text-field.directive';
 import { newPasswordForm, passwordToSend } from './password-form';
 
 /** A new password, entered twice and sent when the screen is left, only when both entries are valid and equal. */
@@ -25,7 +24,7 @@ import { newPasswordForm, passwordToSend } from './password-form';
   templateUrl: './passwordchange.page.html',
   styleUrl: './passwordchange.page.scss',
   imports: [
-    ReactiveFormsModule,
+    TextFieldDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -34,10 +33,10 @@ import { newPasswordForm, passwordToSend } from './password-form';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonNote,
     TranslatePipe,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordChangePage {
@@ -46,8 +45,6 @@ export class PasswordChangePage {
   private readonly failure = inject(FailureNotice);
 
   protected readonly form = newPasswordForm();
-  /** Re-read on every change, so the error lines follow the typing under OnPush. */
-  protected readonly state = toSignal(this.form.valueChanges, { initialValue: this.form.value });
   private profile: UserProfile | undefined;
 
   constructor() {
@@ -56,14 +53,8 @@ export class PasswordChangePage {
   }
 
   protected showsLengthError(): boolean {
-    this.state();
-    const password = this.form.controls.password;
-    return password.dirty && password.invalid;
-  }
-
-  protected showsMismatch(): boolean {
-    this.state();
-    return this.form.hasError('mismatch');
+    const { password } = this.form;
+    return password.dirty() && !password.valid();
   }
 
   private send(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -6,7 +6,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -15,11 +14,12 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AuthService } from '../../services/auth.service';
@@ -34,6 +34,10 @@ import { pictureAddress } from '../picture-address';
 import { type CalendarDate, birthdayISOOf, calendarDateOf, displayDate } from './calendar-date';
 import { fullName } from './full-name';
 import { SIZE_OPTIONS, preselectedSize } from './size-options';
+
+// The web components rather than Ionic's Angular wrappers, which would bring forms into the start-up code.
+defineIonSelect();
+defineIonDatetime();
 
 const SEXES: readonly Sex[] = ['Female', 'Male', 'Other'];
 
@@ -56,8 +60,6 @@ const titleCase = (text: string): string => text.charAt(0).toUpperCase() + text.
     IonItem,
     IonLabel,
     IonModal,
-    IonDatetime,
-    IonSelect,
     IonSelectOption,
     IonPicker,
     IonPickerColumn,
@@ -65,6 +67,7 @@ const titleCase = (text: string): string => text.charAt(0).toUpperCase() + text.
     TranslatePipe,
     CalmViewSection,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {

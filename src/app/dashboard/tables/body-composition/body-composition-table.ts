@@ -27,7 +27,7 @@ const NO_SIDES: SideRecords = [null, null];
 @Component({
   selector: 'app-body-composition',
   template: `@if (shown()) {
-    <app-comparison-table [rows]="rows()" (meaning)="openSheet($event.metric, $event.opener)" />
+    <app-comparison-table [rows]="rows()" caption="A11Y.COMPOSITIONTABLE" (meaning)="openSheet($event.metric, $event.opener)" />
   }`,
   imports: [ComparisonTable],
   changeDetection: ChangeDetectionStrategy.OnPush,

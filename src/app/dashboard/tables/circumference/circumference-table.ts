@@ -18,7 +18,11 @@ const NO_SIDES: SideRecords = [null, null];
 /** Chest, waist, belly and hip of the scans on the two sides in cm, with the change between them; rebuilt once per change. */
 @Component({
   selector: 'app-circumference',
-  template: `<app-comparison-table [rows]="rows()" (meaning)="openSheet($event.metric, $event.opener)" />`,
+  template: `<app-comparison-table
+    [rows]="rows()"
+    caption="A11Y.CIRCUMFERENCETABLE"
+    (meaning)="openSheet($event.metric, $event.opener)"
+  />`,
   imports: [ComparisonTable],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
