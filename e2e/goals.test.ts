@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import type { ProgressCanvas } from '../src/app/dashboard/progress/progress-chart';
+import { expectAccessible } from './harness/axe-check';
 import { HIDE_WEIGHT_FAT, chooseCalm } from './harness/calm-choice';
 import { logInHere } from './harness/compare-mode';
 import { openProfile } from './harness/more-area';
@@ -107,12 +108,15 @@ test("a weight goal draws its line and the distance in the key facts, follows ea
   // A slip of the finger is refused with the range, and the dialogue stays.
   const dialogue = await typeGoal(page, '700');
   await expect(dialogue).toContainText('Please enter a number from 20 to 300 kg.');
+  await expectAccessible(page, 'the goal dialogue with its refusal');
   await dialogue.locator('input').fill('70');
   await dialogue.getByRole('button', { name: 'Save' }).click();
   await expect(dialogue).toBeHidden();
 
   await expect(goalButton(page)).toHaveText('Goal: 70 kg');
+  await expect(goalButton(page)).toHaveAccessibleName('Goal: 70 kg, Weight (kg)');
   await expect(weightToGoal(page)).toHaveText('-11.5 kg to goal');
+  await expectAccessible(page, 'the progress page with a goal');
   let drawn = await drawnGoal(page, 70);
   expect(drawn.data).toEqual([70, 70, 70, 70, 70]);
   expect(drawn.label).toBe('Goal: 70 kg');
