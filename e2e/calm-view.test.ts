@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { type Locator, type Page, type TestInfo, expect, test } from '@playwright/test';
+import { type Page, type TestInfo, expect, test } from '@playwright/test';
 
+import { GREY_BODY, HIDE_WEIGHT_FAT, calmSwitch, chooseCalm } from './harness/calm-choice';
 import { openCompare, slider } from './harness/compare-mode';
-import { type Region, backgroundShot, canvas, canvasShot, forEachPixel, waitForBodies } from './harness/dashboard-canvas';
+import { type Region, backgroundShot, canvasShot, forEachPixel, waitForBodies } from './harness/dashboard-canvas';
 import { logIn, openProfile } from './harness/more-area';
 import { pdfLines } from './harness/pdf-pages';
 import { ANNA, DAVID } from './harness/seed-accounts';
@@ -13,9 +14,6 @@ import { submitOnLoginScreen } from './harness/login-screen';
 
 // The calm view against the real back end: chosen in the profile, it turns the bodies grey and, as a
 // choice of its own, takes weight and body fat off every screen of the dashboard and out of its exports.
-
-const GREY_BODY = 'Show bodies in neutral grey';
-const HIDE_WEIGHT_FAT = 'Hide weight and body fat';
 
 /** Every way the dashboard could name weight or body fat in English, also through the values made from them. */
 const WEIGHT_OR_FAT = /weight|body ?fat|fat-free|\bBMI\b|\bRMR\b|\bkg\b/i;
@@ -50,23 +48,6 @@ async function expectGrey(page: Page, region: Region): Promise<void> {
       return drawn > 2000 && coloured < 0.01;
     })
     .toBe(true);
-}
-
-const calmSwitch = (profile: Locator, name: string): Locator => profile.getByRole('switch', { name });
-
-/** From the dashboard to the profile, sets the calm view's switches, and back to the dashboard through the More menu's tab. */
-async function chooseCalm(page: Page, choice: Partial<Record<typeof GREY_BODY | typeof HIDE_WEIGHT_FAT, boolean>>): Promise<void> {
-  const profile = await openProfile(page);
-  for (const [name, on] of Object.entries(choice)) {
-    const toggle = calmSwitch(profile, name);
-    if ((await toggle.isChecked()) !== on) await toggle.click();
-    await expect(toggle).toBeChecked({ checked: on });
-  }
-  await profile.locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/more$/);
-  await page.locator('app-more-list tab-buttons').getByRole('button', { name: 'My Body' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(canvas(page)).toBeVisible();
 }
 
 /** What the dashboard says, to the eye and to a screen reader: its texts and its elements' labels. */

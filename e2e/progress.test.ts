@@ -2,12 +2,9 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import type { ProgressCanvas } from '../src/app/dashboard/progress/progress-chart';
-import { slider } from './harness/compare-mode';
-import { submitOnLoginScreen } from './harness/login-screen';
+import { openProgressPage as openAnnasProgressPage, pageLift, weightCanvas } from './harness/progress-page';
 import { ANNA } from './harness/seed-accounts';
 import { useOwnServer } from './harness/own-server';
-import { carouselAtRest } from './harness/slider-pages';
-import { drag, pointIn } from './harness/touch-gestures';
 
 // The progress page in Chromium against a back end of this file's own, whose test controls set the
 // weights of Anna's five scans. What the weight chart draws is read from the chart itself and from
@@ -24,50 +21,12 @@ const LINE: Rgb = [0x5b, 0x64, 0x73];
 const SIDE_0: Rgb = [0xff, 0x00, 0xa8];
 const SIDE_1: Rgb = [0x32, 0xaa, 0xe1];
 
-const activePage = (page: Page): Locator => slider(page).locator('.swiper-slide-active');
-const weightCanvas = (page: Page): Locator => page.locator('#progress app-progress-chart canvas').first();
-
 async function setWeights(weights: readonly (number | null)[]): Promise<void> {
   for (const [i, weight] of weights.entries()) await server.controls.changeRecord(SCAN_IDS[i], { weight });
 }
 
-/** How far the active page is lifted (negative: up). */
-const pageLift = (page: Page): Promise<number> =>
-  activePage(page)
-    .locator('.slide-inner')
-    .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
-
-async function liftSettled(page: Page): Promise<boolean> {
-  const before = await pageLift(page);
-  await page.waitForTimeout(200);
-  return (await pageLift(page)) === before;
-}
-
-/** Anna logged in, compare mode open, swiped on to the progress page, which is then lifted by a tap near its top. */
-async function openProgressPage(page: Page): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await submitOnLoginScreen(page, ANNA);
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('app-download-progress [role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
-  await page.locator('#analyzeButton').tap();
-  await expect(page.locator('#analyzeButton')).toHaveClass(/hidden/);
-  for (let swipes = 0; swipes < 6 && (await activePage(page).getAttribute('id')) !== 'progress'; swipes++) {
-    await carouselAtRest(page);
-    const panel = activePage(page).locator('.slide-inner');
-    const width = (await panel.boundingBox())?.width ?? 0;
-    const top = await pointIn(panel, 0.85, 0);
-    await drag(page, { x: top.x, y: top.y + 40 }, -0.7 * width, 0, 12);
-  }
-  await expect(activePage(page)).toHaveId('progress');
-  // The slider takes the new page as its active one when the carousel's move has ended.
-  await carouselAtRest(page);
-  await activePage(page)
-    .locator('.slide-inner')
-    .tap({ position: { x: 30, y: 10 } });
-  // Lifted, and no longer moving.
-  await expect.poll(() => pageLift(page)).toBeLessThan(-100);
-  await expect.poll(() => liftSettled(page)).toBe(true);
-}
+/** Anna logged in, on the progress page. */
+const openProgressPage = (page: Page): Promise<void> => openAnnasProgressPage(page, server.url, ANNA);
 
 interface DrawnPoint {
   value: number | null;

@@ -44,9 +44,9 @@ describe('the English catalogue', () => {
 });
 
 describe.each(languages)('the %s catalogue', (_code, catalogue) => {
-  it('holds 229 keys, the same as English and in the same order', () => {
+  it('holds 239 keys, the same as English and in the same order', () => {
     const keys = flatten(catalogue).map(([key]) => key);
-    expect(keys).toHaveLength(229);
+    expect(keys).toHaveLength(239);
     expect(keys).toEqual([...english.keys()]);
   });
 

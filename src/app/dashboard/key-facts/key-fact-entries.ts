@@ -1,6 +1,8 @@
 import type { ClientSpecific } from '../../services/body-records';
 import type { Variation } from '../meaning/scan-variation';
 import { getCutsDataValue, getDifference, getUnit, nanOrNumber } from '../metrics/body-metrics';
+import { type CatalogueText, goalDistanceText, signedOneDecimal } from '../goals/goal-distance';
+import { type Goals, goalOf } from '../goals/goal-values';
 import type { SideRecords } from '../tables/shown-records';
 
 export const FIELD_NAMES_LEFT = ['Weight', 'BodyFat'] as const;
@@ -14,6 +16,8 @@ export interface KeyFactEntry {
   diff: string;
   /** Whether the change is within the usual scan-to-scan variation; absent without a change. */
   variation?: Variation;
+  /** How far the newer scan's value is from the client's goal; none without a goal or a value. */
+  toGoal?: CatalogueText;
 }
 
 const usable = (value: number): boolean => value !== 0 && !Number.isNaN(value);
@@ -33,15 +37,31 @@ export function factDifference(records: SideRecords, name: string, personal: Cli
   if (!hasRecords(records)) return '';
   const [before, after] = records.map((record) => getCutsDataValue(record, name, personal));
   if (!usable(before) || !usable(after)) return '';
-  const difference = getDifference(before, after, name);
-  return difference >= 0 ? `+${difference.toFixed(1)}` : difference.toFixed(1);
+  return signedOneDecimal(getDifference(before, after, name));
 }
 
-export function keyFactEntries(names: readonly string[], records: SideRecords, personal: ClientSpecific | undefined): KeyFactEntry[] {
+/** The distance from the newer scan's value, as the box shows it, to the goal. */
+function factToGoal(
+  records: SideRecords,
+  name: string,
+  personal: ClientSpecific | undefined,
+  goal: number | undefined,
+): CatalogueText | undefined {
+  const value = getCutsDataValue(records[1], name, personal);
+  return goal === undefined || !usable(value) ? undefined : goalDistanceText(value, goal, getUnit(name));
+}
+
+export function keyFactEntries(
+  names: readonly string[],
+  records: SideRecords,
+  personal: ClientSpecific | undefined,
+  goals: Goals = {},
+): KeyFactEntry[] {
   return names.map((name) => ({
     name,
     value: factValue(records, name, personal),
     unit: getUnit(name),
     diff: factDifference(records, name, personal),
+    toGoal: factToGoal(records, name, personal, goalOf(goals, name)),
   }));
 }

@@ -41,6 +41,32 @@ describe('key facts', () => {
   });
 });
 
+describe('key facts with goals', () => {
+  const toGoal = (records: SideRecords) =>
+    keyFactEntries([...FIELD_NAMES_LEFT, ...FIELD_NAMES_RIGHT], records, man, { Weight: 70, BodyFat: 16.6, Hip: 100 }).map(
+      (entry) => entry.toGoal,
+    );
+
+  it('tells the distance from the newer scan, as its box shows it, to each goal; nothing for a value without a goal', () => {
+    expect(toGoal([record(80.5), record(72.4)])).toEqual([
+      { key: 'GOALS.TO_GOAL', params: { distance: '-2.4', unit: 'kg' } },
+      { key: 'GOALS.REACHED' },
+      undefined,
+      { key: 'GOALS.TO_GOAL', params: { distance: '+2.0', unit: 'cm' } },
+    ]);
+  });
+
+  it('tells no distance where the newer scan has no value, or without scans', () => {
+    expect(toGoal([record(80.5), record(undefined, { Hip: 0.985 })])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      { key: 'GOALS.TO_GOAL', params: { distance: '+1.5', unit: 'cm' } },
+    ]);
+    expect(toGoal([null, null])).toEqual([undefined, undefined, undefined, undefined]);
+  });
+});
+
 describe('key facts position', () => {
   it('a drag begun on the tab (right half) 20 px toward the centre with 88 px boxes opens to ≈ 0.55 and snaps back closed', () => {
     const side = dragSide(380, 393);

@@ -1,4 +1,6 @@
-import type { ComponentFixture } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { GoalsService } from '../goals/goals.service';
 
 import { personal, scanRecord } from '../metrics/metrics-test-helpers';
 import { type TablesBed, profileWith, purge, render, setUpTablesBed, showScans } from '../tables/tables-test-helpers';
@@ -115,5 +117,22 @@ describe('KeyFactsComponent', () => {
     await bed.translate.use('en');
     await fixture.whenStable();
     expect(label().classList).not.toContain('upright');
+  });
+
+  it('shows the distance to a goal in its box and follows its change and removal at once', async () => {
+    const goals = TestBed.inject(GoalsService);
+    const toGoal = async () => {
+      await fixture.whenStable();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.fact-box')].map((box) =>
+        box.querySelector('.to-goal')?.textContent?.trim(),
+      );
+    };
+    goals.setGoal('Weight', 80);
+    expect(await toGoal()).toEqual(['-2.4 kg to goal', undefined, undefined, undefined]);
+    goals.setGoal('Weight', 82.4);
+    goals.setGoal('Hip', 95.5);
+    expect(await toGoal()).toEqual(['Goal reached', undefined, undefined, '-2.5 cm to goal']);
+    goals.removeGoal('Weight');
+    expect(await toGoal()).toEqual([undefined, undefined, undefined, '-2.5 cm to goal']);
   });
 });

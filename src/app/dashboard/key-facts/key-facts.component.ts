@@ -26,6 +26,7 @@ import { ModelService } from '../../services/model.service';
 import { UserService } from '../../services/user.service';
 import { calmKeys } from '../calm/weight-and-fat';
 import { ownsTaps } from '../analysis-slider/slider-gestures';
+import { GoalsService } from '../goals/goals.service';
 import { withFactVariation } from '../meaning/fact-meaning';
 import { SCAN_VARIATION } from '../meaning/scan-variation-token';
 import { VariationMark } from '../meaning/variation-mark';
@@ -67,6 +68,7 @@ export class KeyFactsComponent {
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly handles = viewChildren<ElementRef<HTMLElement>>('handle');
   private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
+  private readonly goals = inject(GoalsService).goals;
   private readonly thresholds = inject(SCAN_VARIATION);
   private readonly sheets = inject(ValueSheets);
 
@@ -107,9 +109,9 @@ export class KeyFactsComponent {
         this.records = records;
         this.prepareFacts();
       });
-
     effect(() => {
       this.weightAndFatHidden();
+      this.goals();
       untracked(() => this.prepareFacts());
     });
 
@@ -129,8 +131,11 @@ export class KeyFactsComponent {
 
   private prepareFacts(): void {
     const hidden = this.weightAndFatHidden();
+    const goals = this.goals();
     const facts = (names: readonly string[]) =>
-      keyFactEntries(calmKeys(names, hidden), this.records, this.clientSpecific).map((fact) => withFactVariation(fact, this.thresholds));
+      keyFactEntries(calmKeys(names, hidden), this.records, this.clientSpecific, goals).map((fact) =>
+        withFactVariation(fact, this.thresholds),
+      );
     this.fieldsLeft.set(facts(FIELD_NAMES_LEFT));
     this.fieldsRight.set(facts(FIELD_NAMES_RIGHT));
   }

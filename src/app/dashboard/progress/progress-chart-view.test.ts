@@ -20,6 +20,7 @@ const CATALOGUE: Readonly<Record<string, string>> = {
   Weight: 'Gewicht',
   'PROGRESS.NO_VALUE': 'kein Wert',
   'PROGRESS.CHART': '{{name}} über {{count}} Scans, vom {{first}} bis {{last}}',
+  'GOALS.LINE': 'Ziel: {{value}}',
 };
 
 // German texts, so that a default English format would show.
@@ -50,5 +51,10 @@ describe('progressChartView', () => {
     expect(view.ariaLabel).toBe('Gewicht (kg) über 4 Scans, vom 1. März 2025 bis 4. März 2025');
     expect(view.dates[0]).toBe('1. März 2025');
     expect(view.valueTexts).toEqual(['84,25 kg', 'kein Wert', '82 kg', '81,5 kg']);
+  });
+
+  it('carries a goal with its label in the client language, and none without one', () => {
+    expect(progressChartView(SERIES, [7, 8], TEXTS, 70.5).goal).toEqual({ value: 70.5, label: 'Ziel: 70,5 kg' });
+    expect(view.goal).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import type { BodyLoaded, CutsDataInfo, Id, Side, UserProfile } from '../../services/body-records';
 import { calmValueTable } from '../calm/weight-and-fat';
+import { type Goals, goalOf } from '../goals/goal-values';
 import { type ComparedChange, comparedChange } from '../meaning/compared-change';
 import { CUT_COLORS } from '../viewer/body-view';
 import { type ProgressSeries, progressSeries } from './progress-series';
@@ -28,6 +29,8 @@ export interface ProgressChartView {
   readonly valueTexts: readonly string[];
   /** The change between the two compared scans, where both have a value. */
   readonly compared?: ComparedChange;
+  /** The client's goal for the value, drawn as a labelled line across the chart. */
+  readonly goal?: { readonly value: number; readonly label: string };
 }
 
 /** How texts are made in the client's language. */
@@ -47,6 +50,7 @@ export function progressChartView(
   series: ProgressSeries,
   sides: readonly [Id | undefined, Id | undefined],
   texts: ChartTexts,
+  goal?: number,
 ): ProgressChartView {
   const heading = valueHeading(series.key, (key) => texts.translate(key));
   const { points } = series;
@@ -66,18 +70,23 @@ export function progressChartView(
     pointRadii: side.map((s) => (s === undefined ? POINT_RADIUS : SIDE_POINT_RADIUS)),
     dates,
     valueTexts: points.map((point) => (point.value === null ? texts.translate('PROGRESS.NO_VALUE') : withUnit(point.value))),
+    ...(goal === undefined ? {} : { goal: { value: goal, label: texts.translate('GOALS.LINE', { value: withUnit(goal) }) } }),
   };
 }
 
-/** A chart for every value of the history (but weight and fat while the calm view hides them), the scans on the sides marked: the page's and the report's. */
+/**
+ * A chart for every value of the history (but weight and fat while the calm view hides them, and with
+ * them their goals), the scans on the sides marked, the goals drawn: the page's and the report's.
+ */
 export function progressChartViews(
   history: readonly CutsDataInfo[],
   profile: UserProfile | undefined,
   sides: readonly (BodyLoaded | null)[],
   texts: ChartTexts,
   hideWeightAndFat = false,
+  goals: Goals = {},
 ): ProgressChartView[] {
   const sideIds: [Id | undefined, Id | undefined] = [sides[0]?.id, sides[1]?.id];
   const table = calmValueTable(scanValueTable(history, profile), hideWeightAndFat);
-  return progressSeries(table).map((series) => progressChartView(series, sideIds, texts));
+  return progressSeries(table).map((series) => progressChartView(series, sideIds, texts, goalOf(goals, series.key)));
 }

@@ -1,5 +1,6 @@
 import { CategoryScale, Chart, type ChartConfiguration, LineController, LineElement, LinearScale, PointElement, Tooltip } from 'chart.js';
 
+import { goalDataset, goalLabelPlugin, showGoal } from '../goals/goal-line';
 import { LINE_COLOUR, type ProgressChartView } from './progress-chart-view';
 
 // Only what a line chart with a tooltip needs, so that the rest of the library stays out of the bundle.
@@ -7,6 +8,10 @@ Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearS
 
 /** The canvas of a progress chart, with the chart it shows (for the end-to-end tests and the browser's tools). */
 export type ProgressCanvas = HTMLCanvasElement & { progressChart?: Chart<'line'> };
+
+/** The value's line first, then the goal's. */
+const VALUES = 0;
+const GOAL = 1;
 
 /** Axis numbers in the client's language. */
 type FormatNumber = (value: number) => string;
@@ -37,11 +42,13 @@ export class ProgressChart {
         events: ['click'],
         interaction: { mode: 'nearest', axis: 'x', intersect: false },
         onClick: (_event, elements) => {
-          if (elements[0]) onPointTap(elements[0].index);
+          const point = elements.find((element) => element.datasetIndex === VALUES);
+          if (point) onPointTap(point.index);
         },
         plugins: {
           tooltip: {
             displayColors: false,
+            filter: (item) => item.datasetIndex === VALUES,
             callbacks: {
               title: (items) => this.view.dates[items[0]?.dataIndex ?? 0] ?? '',
               label: (item) => this.view.valueTexts[item.dataIndex] ?? '',
@@ -110,8 +117,9 @@ function lineConfiguration(family: string, formatNumber: FormatNumber): ChartCon
     type: 'line',
     data: {
       labels: [],
-      datasets: [{ data: [], borderColor: LINE_COLOUR, borderWidth: 2, pointHitRadius: 16, spanGaps: false, tension: 0 }],
+      datasets: [{ data: [], borderColor: LINE_COLOUR, borderWidth: 2, pointHitRadius: 16, spanGaps: false, tension: 0 }, goalDataset()],
     },
+    plugins: [goalLabelPlugin(GOAL, family)],
     options: {
       animation: false,
       font: { family },
@@ -134,7 +142,8 @@ function lineConfiguration(family: string, formatNumber: FormatNumber): ChartCon
 /** The series' dates, values and the side colours of its points, drawn at once. */
 function showView(chart: Chart<'line'>, view: ProgressChartView): void {
   chart.data.labels = [...view.axisDates];
-  const [dataset] = chart.data.datasets;
+  const { [VALUES]: dataset, [GOAL]: goal } = chart.data.datasets;
+  showGoal(goal, view);
   dataset.data = [...view.values];
   dataset.pointBackgroundColor = [...view.pointColours];
   dataset.pointBorderColor = [...view.pointColours];

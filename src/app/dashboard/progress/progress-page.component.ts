@@ -8,6 +8,9 @@ import { DebugLogService } from '../../services/debug-log.service';
 import { ModelService } from '../../services/model.service';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
+import { GoalButtonComponent } from '../goals/goal-button.component';
+import { takesGoal } from '../goals/goal-values';
+import { GoalsService } from '../goals/goals.service';
 import { idsOfSides, planSelection } from '../timeline/timeline-choice';
 import { comparisonOfPoint } from './point-comparison';
 import { chartTexts } from './chart-texts';
@@ -25,7 +28,7 @@ export const PROGRESS_PAGE = 'progress';
   selector: 'app-progress',
   templateUrl: './progress-page.component.html',
   styleUrl: './progress-page.component.scss',
-  imports: [ProgressChartComponent, TranslatePipe],
+  imports: [ProgressChartComponent, GoalButtonComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressPage {
@@ -36,6 +39,7 @@ export class ProgressPage {
 
   private readonly history = toSignal(this.modelService.cutsDataHistory$, { requireSync: true });
   private readonly profile = toSignal(inject(UserService).userProfile, { requireSync: true });
+  private readonly goals = inject(GoalsService).goals;
   private readonly sides = signal<readonly (BodyLoaded | null)[]>([]);
   private readonly weightAndFatHidden = inject(CalmView).weightAndFatHidden;
   /** Changes with the language, so that the texts are made again. */
@@ -48,8 +52,9 @@ export class ProgressPage {
   protected readonly formatNumber = computed(() => this.texts().number);
 
   protected readonly views = computed(() =>
-    progressChartViews(this.history(), this.profile(), this.sides(), this.texts(), this.weightAndFatHidden()),
+    progressChartViews(this.history(), this.profile(), this.sides(), this.texts(), this.weightAndFatHidden(), this.goals()),
   );
+  protected readonly takesGoal = takesGoal;
 
   constructor() {
     this.modelService.selectedBodies$.pipe(takeUntilDestroyed()).subscribe((sides) => this.sides.set(sides));

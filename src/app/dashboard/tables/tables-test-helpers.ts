@@ -14,6 +14,7 @@ import { BrowserPort } from '../../services/browser-port';
 import { CalmView } from '../../services/calm-view';
 import { calmViewStandIn } from '../../services/calm-view-test-helpers';
 import { DebugLogService } from '../../services/debug-log.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
 import { MemoryOfflineStore } from '../../services/offline/memory-offline-store';
 import { OfflineStore } from '../../services/offline/offline-store';
@@ -57,6 +58,8 @@ export function setUpTablesBed(): TablesBed {
       { provide: PlatformPort, useValue: {} },
       { provide: OfflineStore, useValue: new MemoryOfflineStore() },
       { provide: BrowserPort, useValue: {} },
+      // What a client keeps on the device (goals, for one) lives as long as the test.
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       { provide: SETTINGS, useValue: { API_URL: 'http://127.0.0.1:9/api', SCAN_VARIATION: DEFAULT_SCAN_VARIATION } as Settings },
       { provide: CalmView, useValue: calm },
       // Opening a sheet needs Ionic's overlays; the tables' part is to ask for the right one.
