@@ -1,30 +1,29 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Keyboard } from '@capacitor/keyboard';
 
-import { type KeyboardChange, KeyboardPort } from './keyboard-port';
+import { KEYBOARD_PLUGIN, type KeyboardChange, type KeyboardPlugin, KeyboardPort } from './keyboard-port';
 import { PlatformPort } from './platform-port';
-
-vi.mock('@capacitor/keyboard', () => ({ Keyboard: { addListener: vi.fn() } }));
 
 type Listener = (info?: { keyboardHeight: number }) => void;
 
 describe('KeyboardPort', () => {
   const listeners = new Map<string, Listener>();
   const remove = vi.fn();
+  const addListener = vi.fn();
 
   function create(platformName: string, isNativePlatform: boolean): KeyboardPort {
     listeners.clear();
     remove.mockReset();
-    vi.mocked(Keyboard.addListener).mockReset();
-    vi.mocked(Keyboard.addListener).mockImplementation(((eventName: string, listener: Listener) => {
+    addListener.mockReset();
+    addListener.mockImplementation((eventName: string, listener: Listener) => {
       listeners.set(eventName, listener);
       return Promise.resolve({ remove });
-    }) as unknown as typeof Keyboard.addListener);
+    });
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         { provide: PlatformPort, useValue: { platformName: () => platformName, isNativePlatform: () => isNativePlatform } },
+        { provide: KEYBOARD_PLUGIN, useValue: { addListener } as unknown as KeyboardPlugin },
       ],
     });
     return TestBed.inject(KeyboardPort);
@@ -35,7 +34,7 @@ describe('KeyboardPort', () => {
     const changes: KeyboardChange[] = [];
     port.changes.subscribe((change) => changes.push(change));
     expect(port.platform).toBe('web');
-    expect(Keyboard.addListener).not.toHaveBeenCalled();
+    expect(addListener).not.toHaveBeenCalled();
     expect(changes).toEqual([]);
   });
 
