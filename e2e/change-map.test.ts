@@ -155,8 +155,15 @@ test.describe('the change map', () => {
       [tapped, tapped + milliseconds],
     );
     const workers = await page.evaluate(() => window.changeWorkers);
+    const nearby = await page.evaluate(
+      (from) =>
+        window.longTasks
+          .filter((task) => task.start >= from - 3000)
+          .map((task) => `${(task.start - from).toFixed(0)}+${task.duration.toFixed(0)}`),
+      tapped,
+    );
     console.log(
-      `change map: ${milliseconds.toFixed(0)} ms from the tap to the colours; longest main-thread task meanwhile ${longest.toFixed(0)} ms`,
+      `change map: ${milliseconds.toFixed(0)} ms from the tap to the colours; longest main-thread task meanwhile ${longest.toFixed(0)} ms; long tasks from 3 s before the tap (start+duration): ${nearby.join(' ')}`,
     );
     expect(workers.length).toBe(workersBefore + 1);
     // The observer sees the long tasks of the first load, so a quiet stretch is no silent observer.
