@@ -13,7 +13,7 @@ import type { Variation } from './scan-variation';
   template: `@if (variation() === 'within') {
       <span class="within">{{ 'MEANING.WITHIN' | translate }}</span>
     } @else {
-      <span class="screen-reader">{{ 'MEANING.BEYOND' | translate }}</span>
+      <span class="visually-hidden">{{ 'MEANING.BEYOND' | translate }}</span>
     }`,
   styleUrl: './variation-mark.scss',
   imports: [TranslatePipe],
