@@ -110,3 +110,17 @@ test('a scan file download broken off is not kept; the whole file of the next tr
   const length = await fileLength(mesh);
   await expect.poll(async () => (await stored(page)).files[mesh], { timeout: 30_000 }).toBe(length);
 });
+
+test('the app shell worker is registered only after the first body, so that its downloads do not hold up the first load', async ({
+  page,
+}) => {
+  const registrations = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+  await page.goto(`${server.url}/login`);
+  await expect(page.locator('app-login ion-button.no-account-button')).toBeVisible();
+  await page.evaluate(() => new Promise((settled) => setTimeout(settled, 1500)));
+  expect(await registrations()).toBe(0);
+
+  await logIn(page, 'demo', server.url);
+  await waitForBodies(page);
+  await expect.poll(registrations, { timeout: 15_000 }).toBe(1);
+});

@@ -1,7 +1,6 @@
 import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import {
   APP_BOOTSTRAP_LISTENER,
-  ApplicationRef,
   DOCUMENT,
   type EnvironmentProviders,
   Injector,
@@ -11,6 +10,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 
+import { FirstBody } from '../rendering/first-body';
 import { registerAppShellWorker } from './app-shell-worker';
 import { OfflineInterceptor } from './offline.interceptor';
 import { OfflineSession } from './offline-session';
@@ -34,7 +34,9 @@ export function provideOffline(): EnvironmentProviders {
       },
     },
     provideAppInitializer(() => {
-      if (!isDevMode()) registerAppShellWorker(inject(DOCUMENT).defaultView, inject(ApplicationRef).whenStable());
+      if (isDevMode()) return;
+      const firstBody = inject(FirstBody);
+      registerAppShellWorker(inject(DOCUMENT).defaultView, new Promise<void>((drawn) => firstBody.afterDrawn(drawn)));
     }),
   ]);
 }
