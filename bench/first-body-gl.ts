@@ -6,11 +6,10 @@
  *
  *   npx tsx bench/first-body-gl.ts [--checkout DIR]
  */
-import { chromium, devices } from '@playwright/test';
+import { devices } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium-path';
-import { startBenchBackEnd } from './bench-back-end';
-import { type Marks, RECORDER, type Subject, appSubject, bareSubject, bundleBarePage } from './first-body-subjects';
+import { withFirstBodySession } from './first-body-session';
+import { type Marks, RECORDER, type Subject, bareSubject, bundleBarePage } from './first-body-subjects';
 
 const CHECKOUT = process.argv.includes('--checkout') ? process.argv[process.argv.indexOf('--checkout') + 1] : undefined;
 /** Methods below this total (ms) are left out of the list. */
@@ -80,17 +79,7 @@ const GL_RECORDER = `(() => {
 })();`;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
-  const backEnd = await startBenchBackEnd(CHECKOUT);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-  });
-  try {
-    const settings = (await (await fetch(`${backEnd.origin}/assets/config.json`)).json()) as Record<string, string>;
-    const app = appSubject(backEnd.origin, { login: settings['DEMO_LOGIN'], password: settings['DEMO_LOGIN_PW'] });
+  await withFirstBodySession(async ({ backEnd, browser, app }) => {
     const runs: [Subject, boolean][] = [
       [app, false],
       [app, true],
@@ -121,10 +110,7 @@ async function main(): Promise<void> {
       });
       console.log('');
     }
-  } finally {
-    await browser.close();
-    backEnd.stop();
-  }
+  }, CHECKOUT);
 }
 
 await main();

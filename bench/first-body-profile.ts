@@ -5,11 +5,10 @@
  *
  *   npx tsx bench/first-body-profile.ts [--top 30]
  */
-import { chromium, devices } from '@playwright/test';
+import { devices } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium-path';
-import { startBenchBackEnd } from './bench-back-end';
-import { type Marks, RECORDER, appSubject } from './first-body-subjects';
+import { withFirstBodySession } from './first-body-session';
+import { type Marks, RECORDER } from './first-body-subjects';
 
 interface ProfileNode {
   id: number;
@@ -45,17 +44,7 @@ function sum(profile: Profile, offset: number, from: number, to: number, key: (n
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
-  const backEnd = await startBenchBackEnd();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-  });
-  try {
-    const settings = (await (await fetch(`${backEnd.origin}/assets/config.json`)).json()) as Record<string, string>;
-    const subject = appSubject(backEnd.origin, { login: settings['DEMO_LOGIN'], password: settings['DEMO_LOGIN_PW'] });
+  await withFirstBodySession(async ({ browser, app: subject }) => {
     for (const profiled of [false, true]) {
       const context = await browser.newContext({ ...devices['Pixel 5'] });
       const page = await context.newPage();
@@ -86,10 +75,7 @@ async function main(): Promise<void> {
         sum(profile, offset, tap, firstBody, (node) => scriptOf(node.callFrame.url)),
       );
     }
-  } finally {
-    await browser.close();
-    backEnd.stop();
-  }
+  });
 }
 
 await main();

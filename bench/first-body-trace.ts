@@ -9,11 +9,10 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import { type Worker, chromium, devices } from '@playwright/test';
+import { type Worker, devices } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium-path';
-import { startBenchBackEnd } from './bench-back-end';
-import { type Marks, RECORDER, appSubject } from './first-body-subjects';
+import { withFirstBodySession } from './first-body-session';
+import { type Marks, RECORDER } from './first-body-subjects';
 
 interface TraceEvent {
   name: string;
@@ -53,17 +52,7 @@ function label(event: TraceEvent): string {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
-  const backEnd = await startBenchBackEnd();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-  });
-  try {
-    const settings = (await (await fetch(`${backEnd.origin}/assets/config.json`)).json()) as Record<string, string>;
-    const subject = appSubject(backEnd.origin, { login: settings['DEMO_LOGIN'], password: settings['DEMO_LOGIN_PW'] });
+  await withFirstBodySession(async ({ browser, app: subject }) => {
     // One unmeasured run, so that the back end has its compressed files and Chromium its caches warm.
     for (const traced of [false, true]) {
       const context = await browser.newContext({ ...devices['Pixel 5'] });
@@ -106,10 +95,7 @@ async function main(): Promise<void> {
         );
       }
     }
-  } finally {
-    await browser.close();
-    backEnd.stop();
-  }
+  });
 }
 
 await main();
